@@ -1,0 +1,40 @@
+// Reads the build settings of one environment from settings/<ENV>.json (or SETTINGS_DIR).
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  missingSettings,
+  type EnvironmentName,
+  type EnvironmentSettings,
+  type SettingsByEnvironment,
+} from '../src/networks/environmentSettings';
+
+export function settingsDir(): string {
+  return resolve(process.env.SETTINGS_DIR ?? 'settings');
+}
+
+function readOne(dir: string, env: EnvironmentName): EnvironmentSettings | undefined {
+  const file = join(dir, `${env}.json`);
+  if (!existsSync(file)) return undefined;
+  return JSON.parse(readFileSync(file, 'utf8')) as EnvironmentSettings;
+}
+
+/**
+ * The settings a build carries: the selected environment's, which must be complete, and the other one's
+ * when it is present and complete. Throws with a message naming what is missing.
+ */
+export function loadBuildSettings(selected: EnvironmentName): SettingsByEnvironment {
+  const dir = settingsDir();
+  const chosen = readOne(dir, selected);
+  if (!chosen) {
+    throw new Error(`Missing build settings: ${join(dir, `${selected}.json`)} (see settings/example.json)`);
+  }
+  const missing = missingSettings(chosen);
+  if (missing.length > 0) {
+    throw new Error(`Incomplete ${selected} settings in ${dir}: missing ${missing.join(', ')}`);
+  }
+  const result: SettingsByEnvironment = { [selected]: chosen };
+  const otherName: EnvironmentName = selected === 'PROD' ? 'UAT' : 'PROD';
+  const other = readOne(dir, otherName);
+  if (other && missingSettings(other).length === 0) result[otherName] = other;
+  return result;
+}

@@ -1,0 +1,22 @@
+// Entry point: silence the debug trace, initialise remote services, fix the environment, start the root.
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { setDebugTrace } from './helpers/debugTrace';
+import { Configuration, Environment } from './networks/configuration';
+import { buildEnvironment } from './networks/environmentSettings';
+import { platform } from './platform/platform';
+import { MyApp } from './myApp';
+import './theme/app.css';
+
+export async function main(): Promise<void> {
+  setDebugTrace(() => {});
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // A failure here leaves the launch picture of index.html in place and starts nothing.
+  await platform.realtimeDatabase.initialize();
+  Configuration.environment = buildEnvironment === 'UAT' ? Environment.UAT : Environment.PROD;
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(<MyApp />);
+}
+
+void main().catch(() => {});

@@ -1,0 +1,104 @@
+// Default adapters: Capacitor plugins (with their web implementations) and browser APIs.
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Network as CapNetwork } from '@capacitor/network';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { App } from '@capacitor/app';
+import { TextZoom } from '@capacitor/text-zoom';
+import type { Ports } from './ports';
+import { fetchHttp } from './fetchHttp';
+import { bridgePinning } from './bridgePinning';
+import { workerPgpEngine } from './workerPgpEngine';
+import { restRealtimeDatabase } from './restRealtimeDatabase';
+
+declare const __APP_VERSION__: string | undefined;
+declare const __APP_BUILD__: string | undefined;
+
+const platformName = (): 'android' | 'ios' | 'web' => {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+};
+
+export const browserPorts: Ports = {
+  http: fetchHttp,
+  pinning: bridgePinning,
+  pgp: workerPgpEngine,
+  preferences: {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async clear() {
+      await Preferences.clear();
+      return (await Preferences.keys()).keys.length === 0;
+    },
+  },
+  realtimeDatabase: restRealtimeDatabase,
+  analytics: {
+    // No analytics service is wired in this build: reports are swallowed.
+    async logScreenView() {},
+  },
+  connectivity: {
+    async isConnected() {
+      return (await CapNetwork.getStatus()).connected;
+    },
+  },
+  appInfo: {
+    async info() {
+      const p = platformName();
+      if (p === 'web') {
+        return {
+          version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+          build: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '0',
+          platform: p,
+        };
+      }
+      const info = await App.getInfo();
+      return { version: info.version, build: info.build, platform: p };
+    },
+  },
+  urlLauncher: {
+    async open(url) {
+      if (!url) return false;
+      try {
+        // With noopener the browser returns no window handle, so success cannot be observed here.
+        window.open(url, '_blank', 'noopener');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  },
+  share: {
+    async share(text, title) {
+      await Share.share({ text, title });
+    },
+  },
+  clipboard: {
+    async write(text) {
+      await Clipboard.write({ string: text });
+    },
+  },
+  deviceIntegrity: {
+    // A browser has no system protection to lose; native builds plug a real check in here.
+    async check() {
+      return true;
+    },
+  },
+  storeServices: {
+    async googleAvailable() {
+      return false;
+    },
+    async huaweiAvailable() {
+      return false;
+    },
+  },
+  textZoom: {
+    async fixScale() {
+      if (platformName() !== 'web') await TextZoom.set({ value: 1.0 });
+    },
+  },
+};

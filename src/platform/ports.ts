@@ -1,0 +1,117 @@
+// The typed ports through which the app reaches every device feature, platform API and remote service.
+// Scenes, interactors and the service client call these, never a plugin or browser API directly.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent in this order; a header whose value is undefined is not sent at all. */
+  headers: [name: string, value: string | undefined][];
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** Plain HTTP exchange: no time limit and no retry of its own. Rejects on a transport failure. */
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface PinningRequest {
+  url: string;
+  headers: Record<string, string>;
+  hashKind: 'SHA1';
+  fingerprints: string[];
+  timeoutSeconds: number;
+}
+
+/** Certificate pinning: resolves with the platform's answer text ("CONNECTION_SECURE") or rejects. */
+export interface PinningPort {
+  check(request: PinningRequest): Promise<string>;
+}
+
+/** The OpenPGP engine; only helpers/pgp talks to it. */
+export interface PgpEnginePort {
+  encrypt(plaintext: string, armoredPublicKey: string): Promise<string>;
+  decrypt(armoredMessage: string, armoredPrivateKey: string, passPhrase: string): Promise<string>;
+}
+
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** True when every value of the app was removed. */
+  clear(): Promise<boolean>;
+}
+
+export interface RealtimeDatabasePort {
+  /** Initialises the remote services; awaited at start and before every read. */
+  initialize(): Promise<void>;
+  /** The decoded value at `path`, or null when the path holds nothing. */
+  read(path: string): Promise<unknown>;
+}
+
+export interface AnalyticsPort {
+  logScreenView(name: string): Promise<void>;
+}
+
+export interface ConnectivityPort {
+  isConnected(): Promise<boolean>;
+}
+
+export interface AppInfo {
+  version: string;
+  build: string;
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface AppInfoPort {
+  info(): Promise<AppInfo>;
+}
+
+export interface UrlLauncherPort {
+  /** False when the address is empty or could not be opened. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  share(text: string, title?: string): Promise<void>;
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
+export interface DeviceIntegrityPort {
+  /** True when the device may run the app. */
+  check(): Promise<boolean>;
+}
+
+export interface StoreServicesPort {
+  googleAvailable(): Promise<boolean>;
+  huaweiAvailable(): Promise<boolean>;
+}
+
+export interface TextZoomPort {
+  fixScale(): Promise<void>;
+}
+
+export interface Ports {
+  http: HttpPort;
+  pinning: PinningPort;
+  pgp: PgpEnginePort;
+  preferences: PreferencesPort;
+  realtimeDatabase: RealtimeDatabasePort;
+  analytics: AnalyticsPort;
+  connectivity: ConnectivityPort;
+  appInfo: AppInfoPort;
+  urlLauncher: UrlLauncherPort;
+  share: SharePort;
+  clipboard: ClipboardPort;
+  deviceIntegrity: DeviceIntegrityPort;
+  storeServices: StoreServicesPort;
+  textZoom: TextZoomPort;
+}

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD__: JSON.stringify('1'),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        // Screens, controls and helpers, in a simulated browser.
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.int.test.ts'],
+          server: { deps: { inline: [/@stencil/, /@ionic/] } },
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        // The service client against a real sandbox, and the sandbox itself, in Node.
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.int.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+    ],
+  },
+});
