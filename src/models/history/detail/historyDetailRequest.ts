@@ -1,0 +1,26 @@
+import { Configuration } from '../../../networks/configuration';
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * Percent-encodes a text as one URL path segment: every byte of its UTF-8 form outside letters, digits
+ * and "- . _ ~" is escaped. Unlike encodeURIComponent this also escapes "! ' ( ) *" and never throws on
+ * a lone surrogate (which becomes U+FFFD, as TextEncoder writes it).
+ */
+export function encodePathSegment(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    out += UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The detail of one transaction, fetched by a plain GET with the identifier in the path. */
+export class HistoryDetailRequest {
+  readonly url: string;
+
+  constructor(readonly transaction: string) {
+    this.url = `${Configuration.baseUrl}/v1/transactions/${encodePathSegment(transaction)}`;
+  }
+}

@@ -1,0 +1,58 @@
+// The transaction list answer. Every value stays the text the service sent; nothing is parsed.
+import { JsonReader, type JsonObject } from '../jsonReader';
+
+export class Transaction {
+  constructor(
+    public tockaTransaction = '',
+    public orderAmount = '',
+    public paymentType = '',
+    public transactionDateTime = '',
+    public status = '',
+  ) {}
+
+  static fromJson(json: JsonObject): Transaction {
+    const r = new JsonReader(json, 'Transaction');
+    return new Transaction(
+      r.string('tockaTransaction'),
+      r.string('orderAmount'),
+      r.string('paymentType'),
+      r.string('transactionDateTime'),
+      r.string('status'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      tockaTransaction: this.tockaTransaction,
+      orderAmount: this.orderAmount,
+      paymentType: this.paymentType,
+      transactionDateTime: this.transactionDateTime,
+      status: this.status,
+    };
+  }
+}
+
+export class HistoryResponse {
+  constructor(
+    public transactions: Transaction[] = [],
+    public responseCode = '',
+    public responseDescription = '',
+  ) {}
+
+  static fromJson(json: JsonObject): HistoryResponse {
+    const r = new JsonReader(json, 'HistoryResponse');
+    return new HistoryResponse(
+      r.array('transactions', Transaction.fromJson),
+      r.string('responseCode'),
+      r.string('responseDescription'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      transactions: this.transactions.map((t) => t.toJson()),
+      responseCode: this.responseCode,
+      responseDescription: this.responseDescription,
+    };
+  }
+}
