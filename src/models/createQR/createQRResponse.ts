@@ -1,0 +1,57 @@
+// The inner answer of create-payment-qr; create-payment-link answers with the same record.
+import { JsonReader, type JsonObject } from '../jsonReader';
+
+export interface CreatePaymentFields {
+  paymentLink: string;
+  qrCodeImageBase64: string;
+  description: string;
+  amount: number;
+  buyerName: string;
+  buyerEmail: string;
+  expiredAt: string;
+  responseCode: string;
+  responseDescription: string;
+}
+
+/** Reads the flat answer object shared by both create operations. */
+export function readCreatePaymentFields(json: JsonObject, record: string): CreatePaymentFields {
+  const r = new JsonReader(json, record);
+  const fields: CreatePaymentFields = {
+    paymentLink: r.string('paymentLink'),
+    qrCodeImageBase64: r.string('qrCodeImageBase64'),
+    description: r.string('description'),
+    amount: r.number('amount'),
+    buyerName: r.string('buyerName'),
+    buyerEmail: r.string('buyerEmail'),
+    expiredAt: r.string('expiredAt'),
+    responseCode: r.string('responseCode'),
+    responseDescription: r.string('responseDescription'),
+  };
+  // Not kept, but a wrong type still makes the answer unreadable.
+  r.string('currencyCode');
+  return fields;
+}
+
+export class CreateQRResponse implements CreatePaymentFields {
+  paymentLink = '';
+  qrCodeImageBase64 = '';
+  description = '';
+  amount = 0;
+  buyerName = '';
+  buyerEmail = '';
+  expiredAt = '';
+  responseCode = '';
+  responseDescription = '';
+
+  constructor(init: Partial<CreatePaymentFields> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): CreateQRResponse {
+    return new CreateQRResponse(readCreatePaymentFields(json, 'CreateQRResponse'));
+  }
+
+  toJson(): JsonObject {
+    return { ...this };
+  }
+}

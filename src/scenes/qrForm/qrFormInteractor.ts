@@ -1,0 +1,214 @@
+// Everything of the payment form that is not screen code: channel lists and choice, dates, checks,
+// captured values and the two create operations.
+import { FormatHelper } from '../../helpers/formatHelper';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { CreateLinkRequest } from '../../models/createLink/createLinkRequest';
+import { CreateLinkResponse } from '../../models/createLink/createLinkResponse';
+import { CreateQRRequest } from '../../models/createQR/createQRRequest';
+import { CreateQRResponse } from '../../models/createQR/createQRResponse';
+import { parseJsonObject } from '../../models/jsonReader';
+import type { PaymentChanel } from '../../models/login/loginResponse';
+import { Network } from '../../networks/network';
+import type { SceneContext } from '../sceneContext';
+
+export interface CreateQRArgs {
+  amount?: string;
+  buyerEmail?: string;
+  buyerMobileNumber?: string;
+  buyerName?: string;
+  checkInDate?: string;
+  checkOutDate?: string;
+  description?: string;
+  paymentType?: string;
+  qrType?: string;
+  quantityRoom?: string;
+}
+
+export interface CreateURLArgs extends CreateQRArgs {
+  agentCode?: string;
+  channelCode?: string;
+  isAutoRedirect?: boolean;
+}
+
+export interface NormalFormValues {
+  description: string;
+  amount: string;
+  buyerName: string;
+  buyerMobile: string;
+  buyerEmail: string;
+}
+
+export interface HotelFormValues {
+  hotelOrderNo: string;
+  amount: string;
+  reservedName: string;
+  customerMobile: string;
+  roomQuantity: string;
+}
+
+/** True for the channels offered under "Online Payment". */
+function isLastOption(channel: PaymentChanel): boolean {
+  return channel.code === 'ALL' || (channel.code === 'IPP' && channel.isActive);
+}
+
+function isNormal(channel: PaymentChanel): boolean {
+  return channel.code !== 'ALL' && channel.code !== 'IPP' && channel.isActive;
+}
+
+export class QRFormInteractor {
+  listNormalPayment: PaymentChanel[] = [];
+  listLastOptionPayment: PaymentChanel[] = [];
+  selectedChanelPayment?: PaymentChanel;
+  checkInDate: Date;
+  checkOutDate?: Date;
+  checkInDateLabel = '';
+  checkOutDateLabel = '';
+  description = '';
+  amount = '';
+  buyername = '';
+  buyerEmail = '';
+  buyerMobileNumber = '';
+  checkInDateApi?: string;
+  checkOutDateApi?: string;
+  quantityRoom?: string;
+
+  constructor(
+    readonly context: SceneContext,
+    now: Date = new Date(),
+  ) {
+    this.checkInDate = now;
+  }
+
+  /** Splits the session's channel records (the very objects, so marks live on them) into the two lists. */
+  initListPayment(
+    channels: PaymentChanel[] = SessionHelper.loginResponse?.mobilePaymentChannels ?? [],
+  ): void {
+    this.listNormalPayment = channels.filter(isNormal);
+    this.listLastOptionPayment = channels.filter(isLastOption);
+  }
+
+  get isHotel(): boolean {
+    return SessionHelper.loginResponse?.userType === SessionHelper.typeH3;
+  }
+
+  doTextValidation(text: string): boolean {
+    return text.trim().length > 0;
+  }
+
+  doAmountValidation(text: string): boolean {
+    if (text.trim().length === 0) return false;
+    try {
+      const value = Number(FormatHelper.getOnlyNumber(text));
+      return Number.isFinite(value) && value > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  doBuyerMobileValidation(text: string): boolean {
+    return text.trim().length === 10;
+  }
+
+  doQuantityValidation(text: string): boolean {
+    if (!/^\s*[+-]?\d+\s*$/.test(text)) return false;
+    const value = Number(text);
+    return value >= 1 && value <= 100;
+  }
+
+  setCheckInDateTime(date: Date): void {
+    this.checkInDate = date;
+    this.checkInDateApi = FormatHelper.getDateTimeAPiFormat(date);
+    this.checkInDateLabel = FormatHelper.getDateTimeLabelFormat(date);
+  }
+
+  setCheckOutDateTime(date: Date): void {
+    this.checkOutDate = date;
+    this.checkOutDateApi = FormatHelper.getDateTimeAPiFormat(date);
+    this.checkOutDateLabel = FormatHelper.getDateTimeLabelFormat(date);
+  }
+
+  doSetPaymentChanelSelected(channel: PaymentChanel): void {
+    this.deSelectPaymentOptions();
+    this.selectedChanelPayment = channel;
+    channel.isSelected = true;
+  }
+
+  deSelectPaymentOptions(): void {
+    for (const channel of this.listNormalPayment) channel.isSelected = false;
+    for (const channel of this.listLastOptionPayment) channel.isSelected = false;
+  }
+
+  /** Texts are taken as typed, untrimmed; only the amount is normalised. */
+  captureNormalValues(values: NormalFormValues): void {
+    this.description = values.description;
+    this.amount = FormatHelper.getOnlyNumber(values.amount);
+    this.buyername = values.buyerName;
+    this.buyerMobileNumber = values.buyerMobile;
+    this.buyerEmail = values.buyerEmail;
+    this.checkInDateApi = undefined;
+    this.checkOutDateApi = undefined;
+    this.quantityRoom = undefined;
+  }
+
+  captureHotelValues(values: HotelFormValues): void {
+    this.description = values.hotelOrderNo;
+    this.amount = FormatHelper.getOnlyNumber(values.amount);
+    this.buyername = values.reservedName;
+    this.buyerMobileNumber = values.customerMobile;
+    this.buyerEmail = '';
+    // checkInDateApi and checkOutDateApi stay as the date pickers set them.
+    this.quantityRoom = values.roomQuantity;
+  }
+
+  private capturedArgs(channel: PaymentChanel): CreateQRArgs {
+    return {
+      amount: this.amount,
+      buyerEmail: this.buyerEmail,
+      buyerMobileNumber: this.buyerMobileNumber,
+      buyerName: this.buyername,
+      checkInDate: this.checkInDateApi,
+      checkOutDate: this.checkOutDateApi,
+      description: this.description,
+      paymentType: channel.paymentType,
+      qrType: channel.qrType,
+      quantityRoom: this.quantityRoom,
+    };
+  }
+
+  /** doCreateQR with the captured values and the chosen channel. */
+  createQRWithCapturedValues(channel: PaymentChanel): Promise<CreateQRResponse | undefined> {
+    return this.doCreateQR(this.capturedArgs(channel));
+  }
+
+  /** doCreateURL with the captured values and the chosen channel. */
+  createURLWithCapturedValues(channel: PaymentChanel): Promise<CreateLinkResponse | undefined> {
+    return this.doCreateURL({
+      ...this.capturedArgs(channel),
+      agentCode: channel.agentCode,
+      channelCode: channel.channelCode,
+      isAutoRedirect: channel.isAutoRedirect,
+    });
+  }
+
+  async doCreateQR(args: CreateQRArgs): Promise<CreateQRResponse | undefined> {
+    const request = new CreateQRRequest({
+      ...args,
+      description: args.description ?? '',
+      amount: Number(args.amount ?? 0),
+    });
+    const text = await Network.post(request.url, request.toJson(), this.context);
+    if (text === undefined) return undefined;
+    return CreateQRResponse.fromJson(parseJsonObject(text, 'create-payment-qr answer'));
+  }
+
+  async doCreateURL(args: CreateURLArgs): Promise<CreateLinkResponse | undefined> {
+    const request = new CreateLinkRequest({
+      ...args,
+      description: args.description ?? '',
+      amount: Number(args.amount ?? 0),
+    });
+    const text = await Network.post(request.url, request.toJson(), this.context);
+    if (text === undefined) return undefined;
+    return CreateLinkResponse.fromJson(parseJsonObject(text, 'create-payment-link answer'));
+  }
+}
