@@ -1,0 +1,94 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Configuration, Environment } from '../networks/configuration';
+import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
+import { armourBody, generateKeyPair, openpgpEngine } from '../platform/openpgpEngine';
+import { installPorts } from '../platform/platform';
+import { decrypt, encrypt } from './pgp';
+
+const passPhrase = 'Pa55w0rd';
+let service: { publicKey: string; privateKey: string };
+let app: { publicKey: string; privateKey: string };
+let other: { publicKey: string; privateKey: string };
+
+beforeAll(async () => {
+  [service, app, other] = await Promise.all([
+    generateKeyPair({ name: 'service', passphrase: 'service1', type: 'ecc' }),
+    generateKeyPair({ name: 'app', passphrase: passPhrase, type: 'ecc' }),
+    generateKeyPair({ name: 'other', passphrase: passPhrase, type: 'ecc' }),
+  ]);
+  Configuration.environment = Environment.UAT;
+  installSettings({
+    UAT: {
+      servicePublicKey: service.publicKey,
+      appPrivateKeyBody: armourBody(app.privateKey),
+      passPhrase,
+    } as EnvironmentSettings,
+  });
+  installPorts({ pgp: openpgpEngine });
+});
+
+describe('decrypt', () => {
+  it('hands the engine the framed message and key exactly', async () => {
+    const seen: string[] = [];
+    const restore = installPorts({
+      pgp: {
+        encrypt: async () => '',
+        decrypt: async (message, key, phrase) => {
+          seen.push(message, key, phrase);
+          return 'plain';
+        },
+      },
+    });
+    try {
+      const body = 'A'.repeat(300) + '\nBBBB';
+      await expect(decrypt(body)).resolves.toBe('plain');
+      const [message, key, phrase] = seen;
+      expect(message).toBe(
+        `-----BEGIN PGP MESSAGE-----\nVersion: Tocka Mobile\n\n${body}\n-----END PGP MESSAGE-----\n`,
+      );
+      expect(key).toBe(
+        `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: Tocka Mobile\n\n${armourBody(app.privateKey)}\n-----END PGP PRIVATE KEY BLOCK-----`,
+      );
+      expect(phrase).toBe(passPhrase);
+    } finally {
+      restore();
+    }
+  });
+
+  it('reads a one-line body encrypted to the app key, character for character', async () => {
+    const text = '{"responseCode":"000",  "x":"ไทย\\n"}\t';
+    const body = armourBody(await openpgpEngine.encrypt(text, app.publicKey));
+    expect(body).not.toContain('\n');
+    await expect(decrypt(body)).resolves.toBe(text);
+    // Again with the key already unlocked.
+    await expect(decrypt(body)).resolves.toBe(text);
+  });
+
+  it.each([
+    ['a body for another key', async () => armourBody(await openpgpEngine.encrypt('{}', other.publicKey))],
+    ['a body that is not OpenPGP', async () => 'bm90IGEgbWVzc2FnZQ=='],
+    ['an empty body', async () => ''],
+  ])('fails with the engine error for %s', async (_name, makeBody) => {
+    await expect(decrypt(await makeBody())).rejects.toThrow(Error);
+  });
+});
+
+describe('encrypt', () => {
+  it('yields the armoured message as the engine made it, readable with the service key', async () => {
+    const armored = await encrypt('{"email":"a@b.c"}');
+    expect(armored.startsWith('-----BEGIN PGP MESSAGE-----\n')).toBe(true);
+    await expect(openpgpEngine.decrypt(armored, service.privateKey, 'service1')).resolves.toBe(
+      '{"email":"a@b.c"}',
+    );
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).rejects.toThrow();
+  });
+});
+
+describe('openpgpEngine key cache', () => {
+  it('still refuses a wrong pass phrase after the key was unlocked with the right one', async () => {
+    const armored = await openpgpEngine.encrypt('hello', app.publicKey);
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).resolves.toBe('hello');
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, 'wrongpw1')).rejects.toThrow(/passphrase/i);
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).resolves.toBe('hello');
+  });
+});

@@ -1,0 +1,59 @@
+// OpenPGP envelope helpers: requests are encrypted to the service's key, answers decrypted with the app's.
+import { Configuration } from '../networks/configuration';
+import { platform } from '../platform/platform';
+
+const VERSION_HEADER = 'Version: Tocka Mobile';
+
+interface PgpKeys {
+  publicKey: string;
+  armoredPrivateKey: string;
+  passPhrase: string;
+}
+
+let keys: PgpKeys | undefined;
+
+function pgpKeys(): PgpKeys {
+  if (!keys) {
+    const settings = Configuration.settings;
+    keys = {
+      publicKey: settings.servicePublicKey,
+      armoredPrivateKey: wrapPrivateKey(settings.appPrivateKeyBody),
+      passPhrase: settings.passPhrase,
+    };
+  }
+  return keys;
+}
+
+/** The stored key body framed as a private key block; no final line break. */
+export function wrapPrivateKey(privateKeyBody: string): string {
+  return [
+    '-----BEGIN PGP PRIVATE KEY BLOCK-----',
+    VERSION_HEADER,
+    '',
+    privateKeyBody,
+    '-----END PGP PRIVATE KEY BLOCK-----',
+  ].join('\n');
+}
+
+/** The received body framed as a message, inserted as it came (one long line stays one line). */
+export function wrapMessage(radix64Body: string): string {
+  return [
+    '-----BEGIN PGP MESSAGE-----',
+    VERSION_HEADER,
+    '',
+    radix64Body,
+    '-----END PGP MESSAGE-----',
+    '',
+  ].join('\n');
+}
+
+/** The ASCII-armoured message for the service's key, exactly as the engine returns it. */
+export async function encrypt(plaintext: string): Promise<string> {
+  return platform.pgp.encrypt(plaintext, pgpKeys().publicKey);
+}
+
+/** The plaintext of a message body encrypted to the app's key; engine failures pass through unchanged. */
+export async function decrypt(radix64Body: string): Promise<string> {
+  const { armoredPrivateKey, passPhrase } = pgpKeys();
+  return platform.pgp.decrypt(wrapMessage(radix64Body), armoredPrivateKey, passPhrase);
+}

@@ -1,0 +1,239 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SessionHelper } from '../helpers/SessionHelper';
+import { Configuration, Environment } from '../networks/configuration';
+import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
+import { UnreadableResponseError } from '../networks/errors';
+import { BaseResponse } from './base/baseResponse';
+import type { JsonObject } from './jsonReader';
+import { LoginRequest } from './login/loginRequest';
+import { LoginResponse, PaymentChanel } from './login/loginResponse';
+import { TokenResponse } from './oauthToken/tokenResponse';
+
+const channel = (extra: JsonObject = {}): JsonObject => ({
+  code: 'CC',
+  paymentType: 'CARD',
+  qrType: 'Q1',
+  agentCode: 'AG',
+  channelCode: 'CH',
+  titleEN: 'Card',
+  titleTH: 'บัตร',
+  isActive: true,
+  isQrType: false,
+  isAutoRedirect: true,
+  order: 3,
+  descriptionEN: 'd',
+  imageUrls: {
+    mainIconUrl: 'https://x/i.png',
+    titleEN: 't',
+    subIcons: [{ subTitleEN: 'Via', subIconUrls: ['a', 'b'] }],
+  },
+  ...extra,
+});
+
+const login = (extra: JsonObject = {}): JsonObject => ({
+  responseCode: '000',
+  responseDescription: 'Success',
+  userData: 'session-1',
+  merchantName: 'Shop',
+  userType: 'H3',
+  userStatus: 'ACTIVE',
+  allowGeneratePaymentLink: true,
+  acceptTermAndCondition: true,
+  mobilePaymentChannels: [channel()],
+  ...extra,
+});
+
+type Case = [name: string, read: () => unknown, expected: unknown];
+
+describe('record readers', () => {
+  const readable: Case[] = [
+    [
+      'BaseResponse: all three texts',
+      () => BaseResponse.fromJson({ responseCode: 'A01', responseDescription: 'D', data: 'x' }),
+      { responseCode: 'A01', responseDescription: 'D', data: 'x' },
+    ],
+    [
+      'BaseResponse: missing and null give empty texts, unknown keys ignored',
+      () => BaseResponse.fromJson({ responseCode: null, extra: 5 }),
+      { responseCode: '', responseDescription: '', data: '' },
+    ],
+    [
+      'TokenResponse: the lifetime is not read',
+      () => TokenResponse.fromJson({ access_token: 't', token_type: 'Bearer', expires_in: 3600 }),
+      { accessToken: 't', tokenType: 'Bearer' },
+    ],
+    [
+      'TokenResponse: only the token',
+      () => TokenResponse.fromJson({ access_token: 't' }),
+      { accessToken: 't', tokenType: '' },
+    ],
+    [
+      'LoginResponse: a full record with its nested channel',
+      () => LoginResponse.fromJson(login()),
+      {
+        userData: 'session-1',
+        merchantName: 'Shop',
+        userType: 'H3',
+        allowGeneratePaymentLink: true,
+        acceptTermAndCondition: true,
+        responseCode: '000',
+        responseDescription: 'Success',
+        mobilePaymentChannels: [
+          {
+            code: 'CC',
+            paymentType: 'CARD',
+            qrType: 'Q1',
+            agentCode: 'AG',
+            channelCode: 'CH',
+            titleEN: 'Card',
+            titleTH: 'บัตร',
+            isActive: true,
+            isQrType: false,
+            isAutoRedirect: true,
+            isSelected: false,
+            imageUrls: {
+              mainIconUrl: 'https://x/i.png',
+              subIcons: [{ subTitleEN: 'Via', subTitleTH: '', subIconUrls: ['a', 'b'] }],
+            },
+          },
+        ],
+      },
+    ],
+    [
+      'LoginResponse: empty object gives every default',
+      () => LoginResponse.fromJson({}),
+      {
+        userData: '',
+        mobilePaymentChannels: [],
+        allowGeneratePaymentLink: false,
+        acceptTermAndCondition: false,
+      },
+    ],
+    [
+      'LoginResponse: null list gives no channels',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: null })),
+      { mobilePaymentChannels: [] },
+    ],
+    [
+      'PaymentChanel: no imageUrls gives no image record',
+      () => PaymentChanel.fromJson(channel({ imageUrls: undefined })),
+      { imageUrls: undefined },
+    ],
+    [
+      'PaymentChanel: isSelected is false whatever the JSON holds',
+      () => PaymentChanel.fromJson(channel({ isSelected: true })),
+      { isSelected: false },
+    ],
+    [
+      'SubIcons: no subIconUrls gives an empty list',
+      () =>
+        PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subTitleTH: 'ผ่าน' }] } })).imageUrls
+          ?.subIcons[0],
+      { subTitleEN: '', subTitleTH: 'ผ่าน', subIconUrls: [] },
+    ],
+  ];
+
+  it.each(readable)('%s', (_name, read, expected) => {
+    expect(read()).toMatchObject(expected as object);
+  });
+
+  const unreadable: Case[] = [
+    ['BaseResponse: a number as code', () => BaseResponse.fromJson({ responseCode: 0 }), undefined],
+    ['BaseResponse: an object as data', () => BaseResponse.fromJson({ data: {} }), undefined],
+    ['TokenResponse: a number as token', () => TokenResponse.fromJson({ access_token: 1 }), undefined],
+    [
+      'LoginResponse: a text where a flag stands',
+      () => LoginResponse.fromJson(login({ acceptTermAndCondition: 'true' })),
+      undefined,
+    ],
+    [
+      'LoginResponse: an object where the channel list stands',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: {} })),
+      undefined,
+    ],
+    [
+      'LoginResponse: a channel that is not an object',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: ['CC'] })),
+      undefined,
+    ],
+    [
+      'LoginResponse: userStatus is checked although not kept',
+      () => LoginResponse.fromJson(login({ userStatus: 1 })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: order as a text, although not kept',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: [channel({ order: '1' })] })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: order not a whole number',
+      () => PaymentChanel.fromJson(channel({ order: 1.5 })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: descriptionTH as a number',
+      () => PaymentChanel.fromJson(channel({ descriptionTH: 2 })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: qrTypeForRedirect as a flag',
+      () => PaymentChanel.fromJson(channel({ qrTypeForRedirect: false })),
+      undefined,
+    ],
+    [
+      'ImageUrls: a title as a number',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { titleTH: 1 } })),
+      undefined,
+    ],
+    ['ImageUrls: imageUrls as a list', () => PaymentChanel.fromJson(channel({ imageUrls: [] })), undefined],
+    [
+      'SubIcons: a URL that is not a text',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: [1] }] } })),
+      undefined,
+    ],
+  ];
+
+  it.each(unreadable)('unreadable: %s', (_name, read) => {
+    expect(read).toThrow(UnreadableResponseError);
+  });
+});
+
+describe('derived titles', () => {
+  afterEach(() => {
+    SessionHelper.language = undefined;
+  });
+
+  it.each([
+    ['EN', 'Card', 'Via'],
+    ['TH', 'บัตร', 'ผ่าน'],
+    ['en', 'บัตร', 'ผ่าน'],
+    [undefined, 'บัตร', 'ผ่าน'],
+  ])('language %s', (language, title, subTitle) => {
+    const c = PaymentChanel.fromJson(
+      channel({ imageUrls: { subIcons: [{ subTitleEN: 'Via', subTitleTH: 'ผ่าน' }] } }),
+    );
+    SessionHelper.language = language;
+    expect(c.title).toBe(title);
+    expect(c.imageUrls?.subIcons[0].subTitle).toBe(subTitle);
+  });
+
+  it('follows a language switch without reading the record again', () => {
+    const c = PaymentChanel.fromJson(channel());
+    SessionHelper.language = 'EN';
+    expect(c.title).toBe('Card');
+    SessionHelper.language = 'TH';
+    expect(c.title).toBe('บัตร');
+  });
+});
+
+describe('LoginRequest', () => {
+  it('takes its URL from the environment at creation and writes email then password', () => {
+    Configuration.environment = Environment.UAT;
+    installSettings({ UAT: { serviceHost: 'uat.example:8443' } as EnvironmentSettings });
+    const request = new LoginRequest('a@b.c ', 'CIPHER==');
+    installSettings({ UAT: { serviceHost: 'elsewhere' } as EnvironmentSettings });
+    expect(request.url).toBe('https://uat.example:8443/api/v1/sellers/login');
+    expect(JSON.stringify(request.toJson())).toBe('{"email":"a@b.c ","password":"CIPHER=="}');
+  });
+});

@@ -1,0 +1,96 @@
+// The OpenPGP engine itself (OpenPGP.js): in-process in Node, inside the Web Worker in the browser.
+import * as openpgp from 'openpgp';
+import type { PgpEnginePort } from './ports';
+
+const publicKeys = new Map<string, Promise<openpgp.PublicKey>>();
+// Unlocking an RSA key costs far more than a decryption, so each key is unlocked once per pass phrase.
+const unlockedKeys = new Map<string, Map<string, Promise<openpgp.PrivateKey>>>();
+
+function cached<T>(map: Map<string, Promise<T>>, key: string, make: () => Promise<T>): Promise<T> {
+  let entry = map.get(key);
+  if (!entry) {
+    entry = make();
+    map.set(key, entry);
+    // A failure is not remembered: the next call tries again and fails with the engine's own error.
+    entry.catch(() => {
+      if (map.get(key) === entry) map.delete(key);
+    });
+  }
+  return entry;
+}
+
+function publicKey(armoredKey: string): Promise<openpgp.PublicKey> {
+  return cached(publicKeys, armoredKey, () => openpgp.readKey({ armoredKey }));
+}
+
+function unlockedKey(armoredKey: string, passphrase: string): Promise<openpgp.PrivateKey> {
+  let byPassPhrase = unlockedKeys.get(armoredKey);
+  if (!byPassPhrase) {
+    byPassPhrase = new Map();
+    unlockedKeys.set(armoredKey, byPassPhrase);
+  }
+  return cached(byPassPhrase, passphrase, async () =>
+    openpgp.decryptKey({ privateKey: await openpgp.readPrivateKey({ armoredKey }), passphrase }),
+  );
+}
+
+/** Unlocks the key at every call; only for measuring what the cache saves. */
+export async function decryptUnlockingEachTime(
+  armoredMessage: string,
+  armoredPrivateKey: string,
+  passphrase: string,
+): Promise<string> {
+  const privateKey = await openpgp.decryptKey({
+    privateKey: await openpgp.readPrivateKey({ armoredKey: armoredPrivateKey }),
+    passphrase,
+  });
+  const { data } = await openpgp.decrypt({
+    message: await openpgp.readMessage({ armoredMessage }),
+    decryptionKeys: privateKey,
+  });
+  return data;
+}
+
+export const openpgpEngine: PgpEnginePort = {
+  async encrypt(plaintext, armoredPublicKey) {
+    return openpgp.encrypt({
+      message: await openpgp.createMessage({ text: plaintext }),
+      encryptionKeys: await publicKey(armoredPublicKey),
+    });
+  },
+  async decrypt(armoredMessage, armoredPrivateKey, passPhrase) {
+    const decryptionKeys = await unlockedKey(armoredPrivateKey, passPhrase);
+    const { data } = await openpgp.decrypt({
+      message: await openpgp.readMessage({ armoredMessage }),
+      decryptionKeys,
+    });
+    return data;
+  },
+};
+
+/** A fresh key pair (for deployments made by tools and tests); RSA 2048 unless told otherwise. */
+export async function generateKeyPair(options: {
+  name: string;
+  passphrase?: string;
+  type?: 'rsa' | 'ecc';
+}): Promise<{ publicKey: string; privateKey: string }> {
+  const { publicKey, privateKey } = await openpgp.generateKey({
+    type: options.type ?? 'rsa',
+    ...(options.type === 'ecc' ? {} : { rsaBits: 2048 }),
+    userIDs: [{ name: options.name }],
+    passphrase: options.passphrase,
+    format: 'armored',
+  });
+  return { publicKey, privateKey };
+}
+
+/** The radix-64 body of an armoured block as one line: no marker lines, headers or checksum line. */
+export function armourBody(armored: string): string {
+  const lines = armored.replace(/\r/g, '').split('\n');
+  const start = lines.indexOf('') + 1;
+  const end = lines.findIndex((line) => line.startsWith('-----END'));
+  return lines
+    .slice(start, end)
+    .filter((line) => !line.startsWith('='))
+    .join('');
+}
