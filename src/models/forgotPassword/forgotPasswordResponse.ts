@@ -1,0 +1,18 @@
+// The portal's answer to a password-reset request; unlike the service's records its keys are capitalised.
+import { JsonReader, type JsonObject } from '../jsonReader';
+
+export class ForgotPasswordResponse {
+  constructor(
+    public code = '',
+    public description = '',
+  ) {}
+
+  static fromJson(json: unknown): ForgotPasswordResponse {
+    const r = new JsonReader(json, 'ForgotPasswordResponse');
+    return new ForgotPasswordResponse(r.string('Code'), r.string('Description'));
+  }
+
+  toJson(): JsonObject {
+    return { Code: this.code, Description: this.description };
+  }
+}

@@ -1,0 +1,10 @@
+import { Configuration } from '../../networks/configuration';
+import type { JsonObject } from '../jsonReader';
+
+export class LogoutRequest {
+  readonly url = `${Configuration.baseUrl}/v1/sellers/logout`;
+
+  toJson(): JsonObject {
+    return {};
+  }
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { LoginResponse } from '../../models/login/loginResponse';
+import { Configuration, Environment } from '../../networks/configuration';
+import { installSettings, type EnvironmentSettings } from '../../networks/environmentSettings';
+import { UnreadableResponseError } from '../../networks/errors';
+import { Network } from '../../networks/network';
+import { installPorts } from '../../platform/platform';
+import { LoginInteractor } from './loginInteractor';
+import { appInfoPort, fakeScene, memoryPreferences } from './testing/fakeScene';
+
+const calls: string[] = [];
+vi.mock('../../helpers/aes', () => ({
+  aesEncrypt: (text: string) => {
+    calls.push(`aes:${text}`);
+    return `enc(${text})`;
+  },
+}));
+
+let restore: () => void;
+let prefs: ReturnType<typeof memoryPreferences>;
+
+beforeEach(() => {
+  calls.length = 0;
+  installSettings({ UAT: { serviceHost: 'svc.test:8443' } as EnvironmentSettings });
+  Configuration.environment = Environment.UAT;
+  prefs = memoryPreferences();
+  restore = installPorts({
+    preferences: prefs.port,
+    appInfo: appInfoPort({ version: '1.2.0', build: '15' }),
+  });
+});
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
+
+describe('LoginInteractor checks', () => {
+  const interactor = new LoginInteractor(fakeScene());
+  it.each([
+    ['', false],
+    ['  ', false],
+    ['shop@tocka.test', true],
+    ['  shop@tocka.test  ', true],
+    ['shop@tocka', false],
+  ])('e-mail %j → %s', (text, valid) => {
+    expect(interactor.doEmailValidation(text)).toBe(valid);
+  });
+
+  it.each([
+    ['', false],
+    ['12345', false],
+    ['123456', true],
+    ['1234567', false],
+    ['      ', false],
+    [' 123456 ', true],
+  ])('password %j → %s', (text, valid) => {
+    expect(interactor.doPasswordValidation(text)).toBe(valid);
+  });
+});
+
+describe('LoginInteractor.doLogin', () => {
+  it('fetches the token, then encrypts the password, then posts the address as typed', async () => {
+    vi.spyOn(Network, 'getToken').mockImplementation(async () => {
+      calls.push('token');
+    });
+    const post = vi.spyOn(Network, 'post').mockImplementation(async (url, request) => {
+      calls.push(`post:${url}:${JSON.stringify(request)}`);
+      return JSON.stringify({ responseCode: '000', userData: 'u-1', acceptTermAndCondition: true });
+    });
+    const ctx = fakeScene();
+    const response = await new LoginInteractor(ctx).doLogin(' shop@tocka.test ', '123456');
+    expect(calls).toEqual([
+      'token',
+      'aes:123456',
+      'post:https://svc.test:8443/api/v1/sellers/login:{"email":" shop@tocka.test ","password":"enc(123456)"}',
+    ]);
+    expect(post.mock.calls[0][2]).toBe(ctx);
+    expect(response?.acceptTermAndCondition).toBe(true);
+  });
+
+  it('yields nothing when the client has already shown its dialog', async () => {
+    vi.spyOn(Network, 'getToken').mockResolvedValue();
+    vi.spyOn(Network, 'post').mockResolvedValue(undefined);
+    expect(await new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).toBeUndefined();
+  });
+
+  it.each([['not json'], ['[1]'], ['{"responseCode":0}'], ['{"acceptTermAndCondition":"yes"}']])(
+    'refuses the unreadable answer %j',
+    async (text) => {
+      vi.spyOn(Network, 'getToken').mockResolvedValue();
+      vi.spyOn(Network, 'post').mockResolvedValue(text);
+      await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toBeInstanceOf(
+        UnreadableResponseError,
+      );
+    },
+  );
+
+  it('does not post when the token fetch fails', async () => {
+    vi.spyOn(Network, 'getToken').mockRejectedValue(new Error('down'));
+    const post = vi.spyOn(Network, 'post');
+    await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toThrow('down');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginInteractor session and language', () => {
+  it('stores the merchant record and its user data; an absent answer changes nothing', () => {
+    const interactor = new LoginInteractor(fakeScene());
+    const response = new LoginResponse({ userData: 'session-7', merchantName: 'Shop' });
+    interactor.doSaveLoginResponse(response);
+    interactor.doSaveLoginResponse(undefined);
+    expect(SessionHelper.loginResponse).toBe(response);
+    expect(Configuration.userData).toBe('session-7');
+  });
+
+  it.each([
+    ['TH', 'TH', 'เข้าสู่ระบบ'],
+    ['EN', 'EN', 'Login'],
+    ['anything', 'TH', 'เข้าสู่ระบบ'],
+  ])('switching to %j selects %s', async (choice, stored, login) => {
+    await new LoginInteractor(fakeScene()).doSetCurrentLanguage(choice);
+    expect(SessionHelper.language).toBe(stored);
+    expect(prefs.store.get('SharedPreferenceKey.LANGUAGE')).toBe(stored);
+    expect(S.current.login).toBe(login);
+  });
+
+  it('labels the version with the literal product name', async () => {
+    await new LoginInteractor(fakeScene()).doSetCurrentLanguage('TH');
+    expect(await new LoginInteractor(fakeScene()).doVersion()).toBe('Tocka Mobile version 1.2.0 (15)');
+  });
+});

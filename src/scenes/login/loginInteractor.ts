@@ -1,0 +1,45 @@
+import { aesEncrypt } from '../../helpers/aes';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { ValidateHelper } from '../../helpers/validateHelper';
+import { parseJsonObject } from '../../models/jsonReader';
+import { LoginRequest } from '../../models/login/loginRequest';
+import { LoginResponse } from '../../models/login/loginResponse';
+import { Configuration } from '../../networks/configuration';
+import { Network } from '../../networks/network';
+import type { SceneContext } from '../sceneContext';
+import { setCurrentLanguage, versionLabel } from './sessionLanguage';
+
+export class LoginInteractor {
+  constructor(private readonly ctx: SceneContext) {}
+
+  doEmailValidation(text: string): boolean {
+    return text !== '' && ValidateHelper.isEmailValid(text.trim());
+  }
+
+  doPasswordValidation(text: string): boolean {
+    return text !== '' && text.trim().length === 6;
+  }
+
+  /** The address goes out exactly as typed; only the check trims it. */
+  async doLogin(email: string, password: string): Promise<LoginResponse | undefined> {
+    await Network.getToken();
+    const request = new LoginRequest(email, aesEncrypt(password));
+    const text = await Network.post(request.url, request.toJson(), this.ctx);
+    if (text === undefined) return undefined;
+    return LoginResponse.fromJson(parseJsonObject(text, 'LoginResponse'));
+  }
+
+  doSaveLoginResponse(response: LoginResponse | undefined): void {
+    if (!response) return;
+    SessionHelper.loginResponse = response;
+    Configuration.userData = response.userData;
+  }
+
+  doSetCurrentLanguage(language: string): Promise<void> {
+    return setCurrentLanguage(language);
+  }
+
+  doVersion(): Promise<string> {
+    return versionLabel();
+  }
+}

@@ -1,0 +1,34 @@
+import { S } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPrefHelper';
+import { platform } from '../../platform/platform';
+
+export class SplashInteractor {
+  /** The remembered address, filled in once the preference read completes. */
+  email = '';
+
+  /** Only the exact text "TH" restores Thai; anything else starts in English and is written back as "EN". */
+  async doGetCurrentLanguage(): Promise<void> {
+    const stored = await SharedPrefHelper.load(SharedPreferenceKey.LANGUAGE);
+    const language = stored === 'TH' ? 'TH' : 'EN';
+    await S.load(
+      language === 'TH'
+        ? { languageCode: 'th', countryCode: 'TH' }
+        : { languageCode: 'en', countryCode: 'EN' },
+    );
+    await SharedPrefHelper.save(SharedPreferenceKey.LANGUAGE, language);
+    SessionHelper.language = language;
+  }
+
+  async doGetEmail(): Promise<string> {
+    return SharedPrefHelper.load(SharedPreferenceKey.EMAIL);
+  }
+
+  /** The decoded value at the version record's path, or the empty text when the path holds nothing. */
+  async doCheckVersion(): Promise<unknown> {
+    await platform.realtimeDatabase.initialize();
+    const { platform: os } = await platform.appInfo.info();
+    const value = await platform.realtimeDatabase.read(`CheckVersion/${os === 'ios' ? 'iOS' : 'Android'}`);
+    return value ?? '';
+  }
+}
