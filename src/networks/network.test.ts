@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../generated/l10n';
+import { fetchHttp } from '../platform/fetchHttp';
+import { installPorts } from '../platform/platform';
+import type { HttpRequest, PinningRequest } from '../platform/ports';
+import type { DialogSpec, SceneContext } from '../scenes/sceneContext';
+import { Configuration, Environment } from './configuration';
+import { installSettings, type EnvironmentSettings } from './environmentSettings';
+import { TransportError } from './errors';
+import { Network } from './network';
+
+function fakeContext() {
+  const dialogs: DialogSpec[] = [];
+  const ctx = {
+    alive: true,
+    dialogs: { present: (spec: DialogSpec) => dialogs.push(spec) },
+    nav: {},
+  } as unknown as SceneContext;
+  return { ctx, dialogs };
+}
+
+const fingerprints = ['AA'.repeat(20), 'BB'.repeat(20)];
+let sent: HttpRequest[];
+let restore: () => void;
+
+beforeEach(() => {
+  Configuration.environment = Environment.UAT;
+  installSettings({
+    UAT: { serviceHost: 'svc.test:9443', pinnedFingerprints: fingerprints } as EnvironmentSettings,
+  });
+  sent = [];
+  restore = installPorts({
+    http: {
+      send: async (request) => {
+        sent.push(request);
+        throw new Error('not used');
+      },
+    },
+    pgp: { encrypt: async (text) => `ARMOURED(${text})`, decrypt: async () => '{}' },
+  });
+});
+
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+describe('Network.checkSSL', () => {
+  it('passes the fixed parameters and accepts an answer that contains CONNECTION_SECURE', async () => {
+    const seen: PinningRequest[] = [];
+    installPorts({
+      pinning: {
+        check: async (request) => {
+          seen.push(request);
+          return 'result: CONNECTION_SECURE (pinned)';
+        },
+      },
+    });
+    const { ctx, dialogs } = fakeContext();
+    await expect(Network.checkSSL(ctx)).resolves.toBe(true);
+    expect(seen).toEqual([
+      { url: 'https://svc.test:9443/api', headers: {}, hashKind: 'SHA1', fingerprints, timeoutSeconds: 60 },
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['another answer', async () => 'CONNECTION_INSECURE'],
+    ['a failure', async () => Promise.reject(new Error('ECONNREFUSED'))],
+    [
+      'a failure whose text names the secure answer',
+      async () => Promise.reject(new Error('CONNECTION_SECURE expected')),
+    ],
+  ])('shows the certificate warning and sends nothing on %s', async (_name, check) => {
+    installPorts({ pinning: { check } });
+    const { ctx, dialogs } = fakeContext();
+    await expect(
+      Network.post('https://svc.test:9443/api/v1/sellers/login', {}, ctx),
+    ).resolves.toBeUndefined();
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
+    expect(sent).toEqual([]);
+  });
+
+  it('gives up after 60 seconds without an answer', async () => {
+    vi.useFakeTimers();
+    installPorts({ pinning: { check: () => new Promise<string>(() => {}) } });
+    const { ctx, dialogs } = fakeContext();
+    const result = Network.checkSSL(ctx);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBe(false);
+    expect(dialogs).toHaveLength(1);
+  });
+});
+
+describe('Network.post transport', () => {
+  it('sends the envelope with the headers in order and fails with TransportError, showing nothing', async () => {
+    installPorts({ pinning: { check: async () => 'CONNECTION_SECURE' } });
+    Configuration.oauthToken = 'Bearer t1';
+    Configuration.userData = undefined;
+    const { ctx, dialogs } = fakeContext();
+    await expect(Network.post('https://svc.test:9443/api/x', { b: 1, a: 'ไทย' }, ctx)).rejects.toBeInstanceOf(
+      TransportError,
+    );
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: 'https://svc.test:9443/api/x',
+        headers: [
+          ['Authorization', 'Bearer t1'],
+          ['Content-Type', 'application/json; charset=utf-8'],
+          ['user-data', undefined],
+        ],
+        body: JSON.stringify({ data: 'ARMOURED({"b":1,"a":"ไทย"})' }),
+      },
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('fetchHttp', () => {
+  it('leaves out a header without a value and reads the body as bytes', async () => {
+    const fetchMock = vi.fn(
+      async (_url: string, _init: RequestInit) =>
+        new Response(new Uint8Array([0xe9]), { status: 201, headers: { 'X-Thing': 'v' } }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const response = await fetchHttp.send({
+        method: 'GET',
+        url: 'https://svc.test/api/y',
+        headers: [
+          ['Authorization', undefined],
+          ['user-data', 'u'],
+        ],
+      });
+      const headers = fetchMock.mock.calls[0][1].headers as Headers;
+      expect([...headers.entries()]).toEqual([['user-data', 'u']]);
+      expect(response).toEqual({ status: 201, headers: { 'x-thing': 'v' }, body: new Uint8Array([0xe9]) });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
