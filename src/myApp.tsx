@@ -1,33 +1,98 @@
 // The application root: catalogue scope, analytics observer, fixed text scale, one navigation stack.
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect } from 'react';
-import { AppLocalizationDelegate } from './generated/l10n';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { platform } from './platform/platform';
+import type { AnalyticsPort } from './platform/ports';
 import { setNavElement } from './scenes/navigation';
 import { DialogHost } from './scenes/dialog/dialogHost';
 import { SplashPage } from './scenes/splash/splashPage';
 
 /** The only supported locale of the root scope; the app's own texts follow the catalogue's language. */
-export const rootLocale = { languageCode: 'en', countryCode: 'US' } as const;
+export const rootLocale: Locale = { languageCode: 'en', countryCode: 'US' };
+export const supportedLocales: readonly Locale[] = [rootLocale];
+/** The root scope's delegates, the app's catalogue first. The toolkit's own texts are English already. */
+export const localizationDelegates = [AppLocalizationDelegate] as const;
+
+/** Pages pushed later are closures without a route name; only the home page carries one. */
+const routeNames = new WeakMap<object, string>();
+
+/** The home: a white page down to the bottom edge whose body is the splash screen. */
+export function HomePage() {
+  return <SplashPage />;
+}
+routeNames.set(HomePage, '/');
+
+/** Reports a screen view for every page with a route name that becomes the top page. */
+export function createAnalyticsObserver(
+  analytics: AnalyticsPort,
+  names: WeakMap<object, string> = routeNames,
+) {
+  return {
+    didChangeTop(component: unknown): void {
+      if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) return;
+      const name = names.get(component as object);
+      if (name === undefined) return;
+      try {
+        // A report the platform rejects is of no concern to the merchant.
+        void analytics.logScreenView(name).catch(() => {});
+      } catch {
+        // Same for one that fails before it is even sent.
+      }
+    },
+  };
+}
+
+/** Loads the root locale with every delegate before the pages below it are built. */
+function LocalizationScope({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const locale = supportedLocales.find((l) => AppLocalizationDelegate.isSupported(l)) ?? rootLocale;
+    void Promise.all(localizationDelegates.map((delegate) => delegate.load(locale)))
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <>{children}</> : null;
+}
+
+function hideLaunchPicture(): void {
+  // The app's own first page shows the same picture; the static one from index.html can go.
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
+}
 
 export function MyApp() {
+  const [observer] = useState(() => createAnalyticsObserver(platform.analytics));
+
   useEffect(() => {
     document.title = '';
     void platform.textZoom.fixScale().catch(() => {});
-    void AppLocalizationDelegate.load(rootLocale);
   }, []);
+
   return (
-    <IonApp>
-      <IonNav
-        ref={setNavElement}
-        root={() => <SplashPage />}
-        animated={false}
-        onIonNavDidChange={() => {
-          // Pages are pushed without route names; only the home page carries one.
-          void platform.analytics.logScreenView('/').catch(() => {});
-        }}
-      />
-      <DialogHost />
+    <IonApp className="app-root">
+      <LocalizationScope>
+        <IonNav
+          ref={(element) => {
+            setNavElement(element);
+            if (element) hideLaunchPicture();
+          }}
+          root={HomePage as ComponentType}
+          animated={false}
+          onIonNavDidChange={(event) => {
+            void (event.target as HTMLIonNavElement)
+              .getActive()
+              .then((view) => observer.didChangeTop(view?.component))
+              .catch(() => {});
+          }}
+        />
+        <DialogHost />
+      </LocalizationScope>
     </IonApp>
   );
 }

@@ -1,53 +1,132 @@
 // The single place where dialogs are drawn: scenes describe a dialog (DialogSpec), the host shows it.
+//
+// One dialog is on screen at a time; later ones wait in a queue. Test handles on the open dialog:
+//   data-testid="dialog" (or the spec's testId)   the dialog box
+//   data-testid="dialog--title"                   its title
+//   data-testid="dialog--message"                 its message
+//   data-testid="dialog--button_<i>"              button i, unless the spec gives that button a testId
 import { IonAlert } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { DialogPresenter, DialogSpec } from '../sceneContext';
 
+/** Above Ionic's overlay handler (100) and the pages' refusals (101): back closes the dialog first. */
+export const DIALOG_BACK_BUTTON_PRIORITY = 150;
+
+interface Entry {
+  id: number;
+  spec: DialogSpec;
+  /** The action chosen by a button press, run once the dialog has closed. */
+  pending?: () => void | Promise<void>;
+  closed: boolean;
+}
+
 type Listener = () => void;
-let queue: DialogSpec[] = [];
+let queue: Entry[] = [];
+let nextId = 1;
 const listeners = new Set<Listener>();
 const emit = () => listeners.forEach((l) => l());
 
 export const dialogPresenter: DialogPresenter = {
   present(spec) {
-    queue = [...queue, spec];
+    queue = [...queue, { id: nextId++, spec, closed: false }];
     emit();
   },
 };
 
-function closeTop(): void {
-  queue = queue.slice(1);
+/** How many dialogs are shown or waiting (for tests and the back-button logic of pages). */
+export function dialogCount(): number {
+  return queue.length;
+}
+
+/** Drops every dialog without running an action; for tests. */
+export function resetDialogsForTest(): void {
+  queue = [];
   emit();
 }
 
-export function DialogHost() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => queue[0],
-  );
-  if (!current) return null;
-  let pending: (() => void | Promise<void>) | undefined;
+function finish(entry: Entry): void {
+  if (entry.closed) return;
+  entry.closed = true;
+  queue = queue.filter((e) => e !== entry);
+  emit();
+  const action = entry.pending;
+  entry.pending = undefined;
+  if (action) {
+    try {
+      void Promise.resolve(action()).catch(() => {});
+    } catch {
+      // An action that throws must not take the dialog queue down with it.
+    }
+  }
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function buttonClass(spec: DialogSpec, index: number, accent: boolean | undefined): string[] {
+  const classes = ['app-dialog__button', accent ? 'app-dialog__button--accent' : 'app-dialog__button--plain'];
+  if (spec.layout === 'column' && spec.separatorsBefore?.includes(index)) {
+    classes.push('app-dialog__button--separated');
+  }
+  return classes;
+}
+
+function DialogView({ entry }: { entry: Entry }) {
+  const alertRef = useRef<HTMLIonAlertElement | null>(null);
+  const { spec } = entry;
+
+  useEffect(() => {
+    // Ionic's own overlay handler skips alerts that the backdrop cannot dismiss, so back is ours.
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        DIALOG_BACK_BUTTON_PRIORITY,
+        () => {
+          entry.pending = undefined;
+          const alert = alertRef.current;
+          if (alert) void alert.dismiss(undefined, 'backbutton');
+          else finish(entry);
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [entry]);
+
   return (
     <IonAlert
       isOpen
       mode="ios"
       backdropDismiss={false}
-      header={current.title}
-      message={current.message}
-      buttons={current.buttons.map((b) => ({
-        text: b.text,
+      cssClass={['app-dialog', spec.layout === 'column' ? 'app-dialog--column' : 'app-dialog--row']}
+      header={spec.title}
+      message={spec.message}
+      htmlAttributes={{ 'data-testid': spec.testId ?? 'dialog' }}
+      buttons={spec.buttons.map((button, index) => ({
+        text: button.text,
+        cssClass: buttonClass(spec, index, button.accent),
+        htmlAttributes: { 'data-testid': button.testId ?? `dialog--button_${index}` },
         handler: () => {
-          pending = b.handler;
+          // Keep only the first press: the action runs once, after the dialog has gone.
+          if (entry.pending === undefined && !entry.closed) entry.pending = button.handler ?? (() => {});
         },
-        htmlAttributes: b.testId ? { 'data-testid': b.testId } : undefined,
       }))}
-      onDidDismiss={() => {
-        closeTop();
-        void pending?.();
+      onWillPresent={(event) => {
+        const alert = event.target as HTMLIonAlertElement;
+        alertRef.current = alert;
+        alert.querySelector('.alert-title')?.setAttribute('data-testid', 'dialog--title');
+        alert.querySelector('.alert-message')?.setAttribute('data-testid', 'dialog--message');
       }}
+      onDidDismiss={() => finish(entry)}
     />
   );
+}
+
+export function DialogHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!current) return null;
+  return <DialogView key={current.id} entry={current} />;
 }

@@ -1,0 +1,216 @@
+// The app's framed single-line input field: input formatters on every edit, read-only tap targets, and
+// validator messages shown once the enclosing form has been validated.
+//
+// A plain <input> rather than IonInput: the formatter chain sets the native text and caret in the same
+// tick as the edit, which IonInput's own value handling would overwrite a moment later.
+import { IonIcon } from '@ionic/react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  applyFormatters,
+  emptyRange,
+  LengthLimitingTextInputFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../helpers/textInputFormatter';
+import type { FormController } from './useForm';
+
+export type KeyboardType = 'text' | 'number' | 'email' | 'decimal';
+
+export interface CustomTextFromFieldProps {
+  value: string;
+  onChange?(text: string): void;
+  hint: string;
+  keyboardType: KeyboardType;
+  testId?: string;
+  validator?(text: string): string | undefined;
+  /** When given, exactly this chain applies and `length` has no effect. */
+  formatter?: readonly TextInputFormatter[];
+  /** Maximum number of characters when no formatter list is given; longer input is cut silently. */
+  length?: number;
+  isSecureText?: boolean;
+  isReadOnly?: boolean;
+  onTap?(): void;
+  /** An ionicons icon (its SVG data) or any element. */
+  prefixIcon?: ReactNode | string;
+  suffixIcon?: ReactNode | string;
+  suffixText?: string;
+  form?: FormController;
+}
+
+const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'decimal'> = {
+  text: 'text',
+  number: 'numeric',
+  email: 'email',
+  decimal: 'decimal',
+};
+
+function icon(node: ReactNode | string | undefined, className: string): ReactNode {
+  if (node === undefined || node === null) return null;
+  return (
+    <span className={className} aria-hidden="true">
+      {typeof node === 'string' ? <IonIcon icon={node} /> : node}
+    </span>
+  );
+}
+
+function valueOf(input: HTMLInputElement): TextEditingValue {
+  const base = input.selectionStart ?? input.value.length;
+  const extent = input.selectionEnd ?? base;
+  return { text: input.value, selection: { baseOffset: base, extentOffset: extent }, composing: emptyRange };
+}
+
+export function CustomTextFromField(props: CustomTextFromFieldProps) {
+  const {
+    value,
+    hint,
+    keyboardType,
+    testId,
+    isSecureText = false,
+    isReadOnly = false,
+    suffixText = '',
+    form,
+  } = props;
+  const inputRef = useRef<HTMLInputElement>(null);
+  // The field's value before the edit now being made: text and selection.
+  const previous = useRef<TextEditingValue>({
+    text: value,
+    selection: { baseOffset: value.length, extentOffset: value.length },
+    composing: emptyRange,
+  });
+  const composing = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const messageId = useId();
+
+  // A text set by the caller (not typed) replaces the field's text; the caret goes to the end.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input || input.value === value) return;
+    input.value = value;
+    previous.current = {
+      text: value,
+      selection: { baseOffset: value.length, extentOffset: value.length },
+      composing: emptyRange,
+    };
+  }, [value]);
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate() {
+        const { validator } = latest.current;
+        const found = validator ? validator(inputRef.current?.value ?? latest.current.value) : undefined;
+        setMessage(found);
+        return found === undefined || found === null;
+      },
+      reset() {
+        setMessage(undefined);
+      },
+    });
+  }, [form]);
+
+  // The selection just before an edit is the old value's selection.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const remember = () => {
+      if (composing.current) return;
+      previous.current = valueOf(input);
+    };
+    input.addEventListener('beforeinput', remember);
+    return () => input.removeEventListener('beforeinput', remember);
+  }, []);
+
+  const formatters = (): readonly TextInputFormatter[] => {
+    const { formatter, length } = latest.current;
+    if (formatter) return formatter;
+    return length === undefined ? [] : [new LengthLimitingTextInputFormatter(length)];
+  };
+
+  const commit = (input: HTMLInputElement) => {
+    const result = applyFormatters(formatters(), previous.current, valueOf(input));
+    if (input.value !== result.text) input.value = result.text;
+    const length = result.text.length;
+    const base = Math.min(Math.max(result.selection.baseOffset, 0), length);
+    const extent = Math.min(Math.max(result.selection.extentOffset, 0), length);
+    if (document.activeElement === input) {
+      input.setSelectionRange(
+        Math.min(base, extent),
+        Math.max(base, extent),
+        extent < base ? 'backward' : 'forward',
+      );
+    }
+    previous.current = {
+      text: result.text,
+      selection: { baseOffset: base, extentOffset: extent },
+      composing: emptyRange,
+    };
+    if (result.text !== latest.current.value) latest.current.onChange?.(result.text);
+  };
+
+  return (
+    <div className="custom-text-field">
+      <div
+        className={`custom-text-field__frame${message ? ' custom-text-field__frame--error' : ''}${
+          isReadOnly ? ' custom-text-field__frame--readonly' : ''
+        }`}
+        onClick={() => {
+          if (!isReadOnly) inputRef.current?.focus();
+          latest.current.onTap?.();
+        }}
+      >
+        {icon(props.prefixIcon, 'custom-text-field__prefix')}
+        <input
+          ref={inputRef}
+          className="custom-text-field__input"
+          data-testid={testId}
+          defaultValue={value}
+          placeholder={hint}
+          aria-label={hint}
+          aria-invalid={message ? true : undefined}
+          aria-describedby={message ? messageId : undefined}
+          type={isSecureText ? 'password' : 'text'}
+          inputMode={isReadOnly ? 'none' : INPUT_MODE[keyboardType]}
+          autoComplete={isSecureText ? 'current-password' : keyboardType === 'email' ? 'email' : 'off'}
+          autoCapitalize={keyboardType === 'email' ? 'none' : undefined}
+          autoCorrect="off"
+          spellCheck={false}
+          readOnly={isReadOnly}
+          onSelect={(event) => {
+            if (!composing.current) previous.current = valueOf(event.currentTarget);
+          }}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            commit(event.currentTarget);
+          }}
+          onInput={(event) => {
+            if (composing.current) return;
+            commit(event.currentTarget);
+          }}
+          onKeyDown={(event) => {
+            if (isReadOnly && (event.key === 'Enter' || event.key === ' ')) {
+              event.preventDefault();
+              latest.current.onTap?.();
+            }
+          }}
+        />
+        {suffixText ? <span className="custom-text-field__suffix-text">{suffixText}</span> : null}
+        {icon(props.suffixIcon, 'custom-text-field__suffix')}
+      </div>
+      {message ? (
+        <div
+          id={messageId}
+          className="custom-text-field__message"
+          role="alert"
+          data-testid={testId ? `${testId}--error` : undefined}
+        >
+          {message}
+        </div>
+      ) : null}
+    </div>
+  );
+}
