@@ -1,10 +1,105 @@
-// Placeholder page; the scene replaces it.
 import { IonContent, IonPage } from '@ionic/react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useS, type S } from '../../generated/l10n';
+import type { Transaction } from '../../models/history/historyResponse';
+import { historyValue } from '../../models/history/historyValue';
+import { CustomRow2Labels } from '../../widgets/CustomRow2Labels';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useSceneContext } from '../navigation';
+import { runSceneRequest } from '../sceneRequest';
+import { backLabelOf } from './backLabel';
+import { HistoryAppBar } from './historyAppBar';
+import { historyLabelStyle, historyValueStyle } from './historyRowStyles';
+import { HistoryInteractor } from './historyInteractor';
+import { HistoryRouter } from './historyRouter';
+import './history.css';
+
+const HistoryEntry = memo(function HistoryEntry({
+  index,
+  transaction,
+  s,
+  onOpen,
+}: {
+  index: number;
+  transaction: Transaction;
+  s: S;
+  onOpen: (tockaTransaction: string) => void;
+}) {
+  const id = `historyPage--item_${index}`;
+  const rows: [label: string, value: string, name: string][] = [
+    [s.tocka_txn, transaction.tockaTransaction, 'tocka_txn'],
+    [s.order_amount, transaction.orderAmount, 'order_amount'],
+    [s.payment_type, transaction.paymentType, 'payment_type'],
+    [s.txn_date_time, transaction.transactionDateTime, 'txn_date_time'],
+    [s.status, transaction.status, 'status'],
+  ];
+  return (
+    <button
+      type="button"
+      className="history-entry"
+      data-testid={id}
+      onClick={() => onOpen(transaction.tockaTransaction)}
+    >
+      {rows.map(([label, value, name]) => (
+        <CustomRow2Labels
+          key={name}
+          label={label}
+          value={historyValue(value)}
+          labelStyle={historyLabelStyle}
+          valueStyle={historyValueStyle}
+          testId={`${id}_${name}`}
+        />
+      ))}
+    </button>
+  );
+});
 
 export function HistoryPage() {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new HistoryInteractor(ctx));
+  const [router] = useState(() => new HistoryRouter(ctx));
+  // Loading starts with the screen, so the overlay is there from the first frame.
+  const [isLoading, setLoading] = useState(true);
+  const [transactions, setTransactions] = useState(() => interactor.transactions);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const callHistory = async () => {
+      const response = await runSceneRequest(ctx, setLoading, () => interactor.doHistory());
+      if (response === undefined || !ctx.alive) return;
+      if (interactor.takeResponse(response)) setTransactions(interactor.transactions);
+    };
+    void callHistory();
+  }, [ctx, interactor]);
+
+  const [open] = useState(
+    () => (tockaTransaction: string) => void router.toHistoryDetailPage(tockaTransaction),
+  );
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="history-page" data-testid="historyPage">
+      <HistoryAppBar
+        title={s.history_transaction}
+        backLabel={backLabelOf(s)}
+        onBack={() => void ctx.nav.pop()}
+        testIdPrefix="historyPage"
+      />
+      <IonContent scrollY={false}>
+        <Virtuoso
+          className="history-list"
+          data-testid="historyPage--list"
+          data={transactions}
+          increaseViewportBy={400}
+          itemContent={(index, transaction) => (
+            <HistoryEntry index={index} transaction={transaction} s={s} onOpen={open} />
+          )}
+        />
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
     </IonPage>
   );
 }

@@ -1,0 +1,79 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useS } from '../../../generated/l10n';
+import { historyValue } from '../../../models/history/historyValue';
+import { CustomRow2Labels } from '../../../widgets/CustomRow2Labels';
+import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { useSceneContext } from '../../navigation';
+import { runSceneRequest } from '../../sceneRequest';
+import { backLabelOf } from '../backLabel';
+import { HistoryAppBar } from '../historyAppBar';
+import { historyLabelStyle, historyValueStyle } from '../historyRowStyles';
+import { HistoryDetailInteractor } from './historyDetailInteractor';
+import '../history.css';
+
+export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: string }) {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new HistoryDetailInteractor(ctx));
+  // Loading starts with the screen, so the body never shows before the answer.
+  const [isLoading, setLoading] = useState(true);
+  const [response, setResponse] = useState(() => interactor.response);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const callHistoryDetail = async () => {
+      const answer = await runSceneRequest(ctx, setLoading, () =>
+        interactor.doHistoryDetail(tockaTransaction),
+      );
+      if (answer === undefined || !ctx.alive) return;
+      if (interactor.takeResponse(answer)) setResponse(interactor.response);
+    };
+    void callHistoryDetail();
+  }, [ctx, interactor, tockaTransaction]);
+
+  const rows: [label: string, value: string | undefined, name: string][] = [
+    [s.tocka_txn, response.tockaTransaction, 'tocka_txn'],
+    [s.txn_date_time, response.transactionDateTime, 'txn_date_time'],
+    [s.order_no, response.orderNumber, 'order_no'],
+    [s.ref1, response.ref1, 'ref1'],
+    [s.ref2, response.ref2, 'ref2'],
+    [s.order_amount, response.orderAmount, 'order_amount'],
+    [s.expired_date_time, response.expiredDateTime, 'expired_date_time'],
+    [s.status, response.status, 'status'],
+    [s.paid_date_time, response.paidDateTime, 'paid_date_time'],
+    [s.payment_type, response.paymentType, 'payment_type'],
+    [s.customer_buyer_email, response.buyerEmail, 'customer_buyer_email'],
+  ];
+
+  return (
+    <IonPage className="history-detail-page" data-testid="historyDetailPage">
+      <HistoryAppBar
+        title={s.transaction_detail}
+        backLabel={backLabelOf(s)}
+        onBack={() => void ctx.nav.pop()}
+        testIdPrefix="historyDetailPage"
+      />
+      <IonContent>
+        {!isLoading && (
+          <div className="history-detail" data-testid="historyDetailPage--body">
+            {rows.map(([label, value, name]) => (
+              <CustomRow2Labels
+                key={name}
+                label={label}
+                value={historyValue(value)}
+                labelStyle={historyLabelStyle}
+                valueStyle={historyValueStyle}
+                testId={`historyDetailPage--text_${name}`}
+              />
+            ))}
+            <hr className="history-detail__divider" />
+          </div>
+        )}
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
+    </IonPage>
+  );
+}
