@@ -22,6 +22,16 @@ export class CreateLinkResponse implements CreatePaymentFields {
   }
 
   toJson(): JsonObject {
-    return { ...this };
+    return {
+      paymentLink: this.paymentLink,
+      qrCodeImageBase64: this.qrCodeImageBase64,
+      description: this.description,
+      amount: this.amount,
+      buyerName: this.buyerName,
+      buyerEmail: this.buyerEmail,
+      expiredAt: this.expiredAt,
+      responseCode: this.responseCode,
+      responseDescription: this.responseDescription,
+    };
   }
 }

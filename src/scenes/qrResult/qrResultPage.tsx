@@ -1,0 +1,87 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useS } from '../../generated/l10n';
+import type { CreateQRResponse } from '../../models/createQR/createQRResponse';
+import type { PaymentChanel } from '../../models/login/loginResponse';
+import { CustomButton } from '../../widgets/CustomButton';
+import { AppColors } from '../../widgets/colors';
+import { useSceneContext } from '../navigation';
+import { FooterLogo, PaymentDetailRows, QRCodeBox } from './paymentDetails';
+import { QRResultRouter } from './qrResultRouter';
+import { SceneToolbar } from './sceneToolbar';
+
+const PAGE = 'qrResultPage';
+
+/** Cards and PromptPay show the first group of their sub-icons; every other channel its main icon. */
+export function getIconLogo(paymentChanel: PaymentChanel) {
+  const images = paymentChanel.imageUrls;
+  if (!images) return null;
+  if (paymentChanel.code === 'CC' || paymentChanel.code === 'PP') {
+    const first = images.subIcons[0];
+    if (!first) return null;
+    return (
+      <div className="payment-result__logo-strip" data-testid={`${PAGE}--logo_strip`}>
+        {first.subIconUrls.map((url, index) => (
+          <LogoImage key={`${index}-${url}`} src={url} />
+        ))}
+      </div>
+    );
+  }
+  if (!images.mainIconUrl) return null;
+  return (
+    <LogoImage className="payment-result__logo-main" src={images.mainIconUrl} testId={`${PAGE}--logo_main`} />
+  );
+}
+
+/** An icon that cannot be loaded leaves its place empty. */
+function LogoImage({ src, className, testId }: { src: string; className?: string; testId?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      data-testid={testId}
+      style={failed ? { visibility: 'hidden' } : undefined}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export function QRResultPage({
+  response,
+  paymentChanel,
+}: {
+  response: CreateQRResponse;
+  paymentChanel: PaymentChanel;
+}) {
+  const s = useS();
+  const ctx = useSceneContext();
+  const [router] = useState(() => new QRResultRouter(ctx));
+  return (
+    <IonPage data-testid={PAGE}>
+      <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <IonContent className="payment-result__content">
+        <h1 className="payment-result__title" data-testid={`${PAGE}--text_channel`}>
+          {paymentChanel.title}
+        </h1>
+        <div className="payment-result__logo">{getIconLogo(paymentChanel)}</div>
+        <QRCodeBox
+          base64={response.qrCodeImageBase64}
+          testId={`${PAGE}--image_qr`}
+          alt={paymentChanel.title}
+        />
+        <hr className="payment-result__divider" />
+        <PaymentDetailRows s={s} response={response} page={PAGE} />
+        <CustomButton
+          label={s.close}
+          color={AppColors.accent}
+          shadowColor={AppColors.accent}
+          onPressed={() => void router.toMainPage()}
+          testId={`${PAGE}--button_close`}
+        />
+        <FooterLogo />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { imagesOutline, shareSocial } from 'ionicons/icons';
+import { useState } from 'react';
+import { useS } from '../../generated/l10n';
+import type { CreateLinkResponse } from '../../models/createLink/createLinkResponse';
+import { platform } from '../../platform/platform';
+import { CustomButton } from '../../widgets/CustomButton';
+import { AppColors } from '../../widgets/colors';
+import { useSceneContext } from '../navigation';
+import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../qrResult/paymentDetails';
+import { SceneToolbar } from '../qrResult/sceneToolbar';
+import { UrlResultRouter } from './urlResultRouter';
+
+const PAGE = 'urlResultPage';
+/** The same English text in both languages: not a catalogue message. */
+const COPIED = 'Copied to clipboard';
+
+export function UrlResultPage({ response }: { response: CreateLinkResponse }) {
+  const s = useS();
+  const ctx = useSceneContext();
+  const [router] = useState(() => new UrlResultRouter(ctx));
+  const [toastOpen, setToastOpen] = useState(false);
+
+  const _copyToClipBoard = async () => {
+    try {
+      await platform.clipboard.write(response.paymentLink);
+    } catch {
+      return;
+    }
+    if (ctx.alive) setToastOpen(true);
+  };
+
+  const _shareURL = () => {
+    void platform.share.share(response.paymentLink).catch(() => {});
+  };
+
+  return (
+    <IonPage data-testid={PAGE}>
+      <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <IonContent className="payment-result__content">
+        <p className="payment-result__heading">{s.share_your_payment_url}</p>
+        <QRCodeBox
+          base64={response.qrCodeImageBase64}
+          testId={`${PAGE}--image_qr`}
+          alt={s.share_your_payment_url}
+        />
+        <div className="payment-result__link-box">
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <button
+            type="button"
+            className="payment-result__link"
+            data-testid={`${PAGE}--text_link`}
+            title={response.paymentLink}
+            onClick={() => void _copyToClipBoard()}
+          >
+            {response.paymentLink}
+          </button>
+        </div>
+        <div className="payment-result__share">
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+          <button type="button" data-testid={`${PAGE}--button_share`} onClick={_shareURL}>
+            {s.share_your_quick_pay_url}
+          </button>
+        </div>
+        <PaymentDetailRows s={s} response={response} page={PAGE} />
+        <CustomButton
+          label={s.close}
+          color={AppColors.accent}
+          shadowColor={AppColors.accent}
+          onPressed={() => void router.toMainPage()}
+          testId={`${PAGE}--button_close`}
+        />
+        <FooterLogo />
+        <IonToast
+          isOpen={toastOpen}
+          message={COPIED}
+          duration={2000}
+          position="bottom"
+          className="payment-result__toast"
+          data-testid={`${PAGE}--toast_copied`}
+          onDidDismiss={() => setToastOpen(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,10 @@
+import type { SceneContext } from '../sceneContext';
+
+export class UrlResultRouter {
+  constructor(private readonly context: SceneContext) {}
+
+  /** Closes this screen and the payment form beneath it. */
+  toMainPage(): Promise<void> {
+    return this.context.nav.popMany(2);
+  }
+}

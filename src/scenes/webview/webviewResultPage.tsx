@@ -1,0 +1,22 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useSceneContext } from '../navigation';
+import { SceneToolbar } from '../qrResult/sceneToolbar';
+import { InAppWebView } from './inAppWebView';
+import './webview.css';
+
+const PAGE = 'webviewResultPage';
+/** Fixed title, not a catalogue message. */
+const TITLE = 'Tocka';
+
+/** Back (arrow or platform key) closes the whole screen at once, whatever pages the view has visited. */
+export function WebviewResultPage({ paymentLink }: { paymentLink: string }) {
+  const ctx = useSceneContext();
+  return (
+    <IonPage data-testid={PAGE}>
+      <SceneToolbar title={TITLE} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <IonContent className="webview__content" scrollY={false}>
+        <InAppWebView url={paymentLink} title={TITLE} testId={`${PAGE}--webview`} />
+      </IonContent>
+    </IonPage>
+  );
+}
