@@ -1,3 +1,4 @@
+import * as openpgp from 'openpgp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../networks/configuration';
 import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
@@ -63,6 +64,25 @@ describe('decrypt', () => {
     // Again with the key already unlocked.
     await expect(decrypt(body)).resolves.toBe(text);
   });
+
+  it.each([
+    [
+      'binary',
+      { binary: new TextEncoder().encode('{"a":1,\r\n "b":"ไทย"}\r\n') },
+      '{"a":1,\r\n "b":"ไทย"}\r\n',
+    ],
+    ['text', { text: '{"a":1,\n "b":"ไทย"}' }, '{"a":1,\n "b":"ไทย"}'],
+  ] as const)(
+    'keeps the line breaks of a %s literal as the sender meant them',
+    async (_mode, content, expected) => {
+      const message = await openpgp.createMessage(content as { text: string });
+      const armored = await openpgp.encrypt({
+        message,
+        encryptionKeys: await openpgp.readKey({ armoredKey: app.publicKey }),
+      });
+      await expect(decrypt(armourBody(armored as string))).resolves.toBe(expected);
+    },
+  );
 
   it.each([
     ['a body for another key', async () => armourBody(await openpgpEngine.encrypt('{}', other.publicKey))],

@@ -34,6 +34,31 @@ function unlockedKey(armoredKey: string, passphrase: string): Promise<openpgp.Pr
   );
 }
 
+/**
+ * The plaintext of a message. A text-mode literal is read as text (its canonical CRLF becomes LF again), but a
+ * binary literal is decoded as UTF-8 byte for byte: the engine's text reading would turn the sender's CRLF into
+ * LF and change the answer.
+ */
+async function plaintextOf(
+  message: openpgp.Message<string>,
+  decryptionKey: openpgp.PrivateKey,
+): Promise<string> {
+  try {
+    const decrypted = (await message.decrypt([decryptionKey])).unwrapCompressed();
+    const literal = decrypted.packets.findPacket(openpgp.enums.packet.literalData) as unknown as
+      { format?: openpgp.enums.literal } | undefined;
+    if (!literal) throw new Error('No literal data packet');
+    if (literal.format === openpgp.enums.literal.binary) {
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(decrypted.getLiteralData() as Uint8Array);
+    }
+    return decrypted.getText() as string;
+  } catch (error) {
+    // The same wording as the engine's own decrypt, with its cause kept.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`Error decrypting message: ${message}`, { cause: error });
+  }
+}
+
 /** Unlocks the key at every call; only for measuring what the cache saves. */
 export async function decryptUnlockingEachTime(
   armoredMessage: string,
@@ -44,11 +69,7 @@ export async function decryptUnlockingEachTime(
     privateKey: await openpgp.readPrivateKey({ armoredKey: armoredPrivateKey }),
     passphrase,
   });
-  const { data } = await openpgp.decrypt({
-    message: await openpgp.readMessage({ armoredMessage }),
-    decryptionKeys: privateKey,
-  });
-  return data;
+  return plaintextOf(await openpgp.readMessage({ armoredMessage }), privateKey);
 }
 
 export const openpgpEngine: PgpEnginePort = {
@@ -59,12 +80,10 @@ export const openpgpEngine: PgpEnginePort = {
     });
   },
   async decrypt(armoredMessage, armoredPrivateKey, passPhrase) {
-    const decryptionKeys = await unlockedKey(armoredPrivateKey, passPhrase);
-    const { data } = await openpgp.decrypt({
-      message: await openpgp.readMessage({ armoredMessage }),
-      decryptionKeys,
-    });
-    return data;
+    return plaintextOf(
+      await openpgp.readMessage({ armoredMessage }),
+      await unlockedKey(armoredPrivateKey, passPhrase),
+    );
   },
 };
 
