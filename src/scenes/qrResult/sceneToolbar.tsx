@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useS } from '../../generated/l10n';
-import { backLabel } from './backLabel';
+import { backLabelOf } from '../history/backLabel';
 import './paymentResult.css';
 
 /** Below the dialogs (150) and the pages that refuse back (101). */
@@ -24,7 +24,7 @@ export function SceneToolbar({
   onBack: () => void;
 }) {
   const s = useS();
-  const label = backLabel(s);
+  const label = backLabelOf(s);
   const header = useRef<HTMLIonHeaderElement | null>(null);
   const latestOnBack = useRef(onBack);
   latestOnBack.current = onBack;
