@@ -1,10 +1,146 @@
-// Placeholder page; the scene replaces it.
 import { IonContent, IonPage } from '@ionic/react';
+import { keyOutline, mailOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { S, useS } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { Configuration } from '../../networks/configuration';
+import { platform } from '../../platform/platform';
+import { CustomTextFromField } from '../../widgets/CustomTextFromField';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { DialogMessage } from '../dialog/dialog_message';
+import { useSceneContext } from '../navigation';
+import { runSceneRequest } from '../sceneRequest';
+import {
+  AccountButton,
+  AccountFooter,
+  blurOutsideFields,
+  LanguageToggle,
+  useLoadingState,
+} from './accountParts';
+import { LoginInteractor } from './loginInteractor';
+import { LoginRouter } from './loginRouter';
 
-export function LoginPage(_props: { email: string }) {
+export const REGISTRATION_PATH = '/tockaportal/Registration#/Tocka';
+
+export function LoginPage({ email: initialEmail }: { email: string }) {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new LoginInteractor(ctx));
+  const [router] = useState(() => new LoginRouter(ctx));
+  // _checkUserLogged: a remembered address fills the field; the password always starts empty.
+  const [email, setEmail] = useState(initialEmail);
+  const [password, setPassword] = useState('');
+  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [versionLabel, setVersionLabel] = useState('');
+
+  useEffect(() => {
+    interactor
+      .doVersion()
+      .then((label) => {
+        if (ctx.alive) setVersionLabel(label);
+      })
+      .catch(() => {});
+  }, [ctx, interactor]);
+
+  const isButtonActivate = interactor.doEmailValidation(email) && interactor.doPasswordValidation(password);
+
+  const callLogin = async () => {
+    if (!isButtonActivate) return;
+    const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogin(email, password));
+    if (!response || !ctx.alive) return;
+    if (response.responseCode === '000') {
+      interactor.doSaveLoginResponse(response);
+      if (response.acceptTermAndCondition) await router.toMainPage(email);
+      else await router.toTermAndConditionPage(email);
+    } else {
+      DialogMessage.show(ctx, S.current.error, response.responseDescription);
+    }
+  };
+
+  const openRegistration = () => {
+    let url: string;
+    try {
+      url = Configuration.portalBase + REGISTRATION_PATH;
+    } catch {
+      return;
+    }
+    void platform.urlLauncher.open(url).catch(() => false);
+  };
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage data-testid="loginPage">
+      <IonContent className="account-content" onClick={blurOutsideFields}>
+        <main className="account-body">
+          <div className="account-header-row">
+            <h1 className="account-title">{s.welcome}</h1>
+            <LanguageToggle
+              language={SessionHelper.language}
+              testIdPrefix="loginPage"
+              onSelect={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
+            />
+          </div>
+          <p className="account-intro">
+            <span className="account-intro__brand">{`${s.app_name} `}</span>
+            {s.business_for_your}
+          </p>
+
+          <div className="account-label">{s.email}</div>
+          <div className="account-field">
+            <CustomTextFromField
+              value={email}
+              onChange={setEmail}
+              hint={s.email}
+              keyboardType="email"
+              length={50}
+              prefixIcon={mailOutline}
+              testId="loginPage--input_email"
+            />
+          </div>
+
+          <div className="account-label">{s.password}</div>
+          <div className="account-field">
+            <CustomTextFromField
+              value={password}
+              onChange={setPassword}
+              hint={s.password}
+              keyboardType="number"
+              length={6}
+              isSecureText
+              prefixIcon={keyOutline}
+              testId="loginPage--input_password"
+            />
+          </div>
+
+          <AccountButton
+            label={s.login}
+            active={isButtonActivate}
+            onPressed={() => void callLogin()}
+            testId="loginPage--button_login"
+          />
+
+          <div className="account-links">
+            <button
+              type="button"
+              className="account-link"
+              data-testid="loginPage--button_forgot_password"
+              onClick={() => void router.toForgotPassword()}
+            >
+              {`${s.forgot_password}?`}
+            </button>
+            <button
+              type="button"
+              className="account-link"
+              data-testid="loginPage--button_register"
+              onClick={openRegistration}
+            >
+              {s.register}
+            </button>
+          </div>
+
+          <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
+        </main>
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
     </IonPage>
   );
 }

@@ -1,6 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useSceneContext } from '../navigation';
+import { SplashInteractor } from './splashInteractor';
+import { SplashRouter } from './splashRouter';
+import { runSplashSequence } from './splashSequence';
 
 export function SplashPage() {
+  const ctx = useSceneContext();
+  const [interactor] = useState(() => new SplashInteractor());
+  const [router] = useState(() => new SplashRouter(ctx));
+
+  useEffect(() => {
+    // The launch picture of index.html has done its part once the splash draws the same picture.
+    document.getElementById('launch')?.remove();
+    void runSplashSequence({ ctx, interactor, router }).catch(() => {});
+  }, [ctx, interactor, router]);
+
   return (
     <IonPage data-testid="splashPage">
       <IonContent fullscreen className="splash-page">

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { CheckVersionResponse } from '../../models/checkVersion/checkVersionResponse';
@@ -16,7 +16,7 @@ const EMAIL = 'SharedPreferenceKey.EMAIL';
 let restore: () => void;
 let prefs: ReturnType<typeof memoryPreferences>;
 let versionRecord: unknown;
-let read: ReturnType<typeof vi.fn>;
+let read: Mock<(path: string) => Promise<unknown>>;
 let opened: string[];
 
 function setup(overrides: Partial<Ports> = {}, stored: Record<string, string> = {}) {

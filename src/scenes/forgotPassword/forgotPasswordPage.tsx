@@ -1,0 +1,82 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { S, useS } from '../../generated/l10n';
+import { CustomTextFromField } from '../../widgets/CustomTextFromField';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { DialogMessage } from '../dialog/dialog_message';
+import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
+import {
+  AccountAppBar,
+  AccountButton,
+  AccountFooter,
+  backLabelOf,
+  blurOutsideFields,
+  useLoadingState,
+} from '../login/accountParts';
+import { useSceneContext } from '../navigation';
+import { runSceneRequest } from '../sceneRequest';
+import { ForgotPasswordInteractor } from './forgotPasswordInteractor';
+
+export function ForgotPasswordPage() {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new ForgotPasswordInteractor(ctx));
+  const [email, setEmail] = useState('');
+  const [isLoading, setLoading] = useLoadingState(ctx);
+  const isValid = interactor.doEmailValidation(email);
+
+  const callForgotPassword = async () => {
+    if (!isValid) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const response = await runSceneRequest(ctx, setLoading, () => interactor.doForgotPassword(email));
+    if (!response || !ctx.alive) return;
+    const t = S.current;
+    if (response.code === '000') {
+      DialogOKWithAction.show(
+        ctx,
+        response.description,
+        `${t.please_check_your_register_email} ${email}`,
+        () => ctx.nav.pop(),
+      );
+    } else {
+      DialogMessage.show(ctx, t.error, response.description);
+    }
+  };
+
+  return (
+    <IonPage data-testid="forgotPasswordPage">
+      <AccountAppBar
+        title={s.forgot_password}
+        onBack={() => void ctx.nav.pop()}
+        backLabel={backLabelOf(s)}
+        testIdPrefix="forgotPasswordPage"
+      />
+      <IonContent className="account-content" onClick={blurOutsideFields}>
+        <main className="account-body">
+          <p className="forgot-instruction">{s.enter_your_email_address}</p>
+          <div className="account-label">{s.email}</div>
+          <div className="account-field">
+            <CustomTextFromField
+              value={email}
+              onChange={setEmail}
+              hint={s.email}
+              keyboardType="email"
+              length={50}
+              prefixIcon={mailOutline}
+              testId="forgotPasswordPage--input_email"
+            />
+          </div>
+          <AccountButton
+            label={s.reset}
+            active={isValid}
+            onPressed={() => void callForgotPassword()}
+            testId="forgotPasswordPage--button_reset"
+          />
+          <AccountFooter testIdPrefix="forgotPasswordPage" />
+        </main>
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,185 @@
+// Pieces shared by the account screens: the language toggle, the footer, the title bar and the loading state.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { getCurrentLocaleName, type S } from '../../generated/l10n';
+import type { SceneContext } from '../sceneContext';
+import { CustomButton } from '../../widgets/CustomButton';
+import { AppColors } from '../../widgets/colors';
+import './account.css';
+
+/** The loading flag of a screen; updates stop once the screen is closed. */
+export function useLoadingState(ctx: SceneContext): [boolean, (loading: boolean) => void] {
+  const [isLoading, setIsLoading] = useState(false);
+  const setLoading = useCallback(
+    (loading: boolean) => {
+      if (ctx.alive) setIsLoading(loading);
+    },
+    [ctx],
+  );
+  return [isLoading, setLoading];
+}
+
+/** The catalogue has no text for the back arrow; its accessible name still follows the language. */
+export function backLabelOf(_s: S): string {
+  return getCurrentLocaleName().toLowerCase().startsWith('th') ? 'ย้อนกลับ' : 'Back';
+}
+
+/** Removes the input focus (closing the keyboard) when a tap lands outside any field. */
+export function blurOutsideFields(event: { target: EventTarget | null }): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest?.('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+export function LanguageToggle({
+  language,
+  onSelect,
+  testIdPrefix,
+}: {
+  language: string | undefined;
+  onSelect: (language: 'EN' | 'TH') => void;
+  testIdPrefix: string;
+}) {
+  const entry = (code: 'EN' | 'TH') => (
+    <button
+      type="button"
+      lang={code === 'TH' ? 'th' : 'en'}
+      className={`language-toggle__entry${language === code ? ' language-toggle__entry--active' : ''}`}
+      aria-pressed={language === code}
+      data-testid={`${testIdPrefix}--button_language_${code.toLowerCase()}`}
+      onClick={() => onSelect(code)}
+    >
+      {code}
+    </button>
+  );
+  return (
+    <div className="language-toggle" role="group">
+      {entry('EN')}
+      <span className="language-toggle__bar" aria-hidden="true">
+        {' | '}
+      </span>
+      {entry('TH')}
+    </div>
+  );
+}
+
+export function AccountFooter({
+  versionLabel,
+  testIdPrefix,
+}: {
+  versionLabel?: string;
+  testIdPrefix: string;
+}) {
+  return (
+    <footer className="account-footer">
+      <img className="account-footer__logo" src="images/logo_lumet_footer.png" alt="Lumet" />
+      {versionLabel !== undefined ? (
+        <div className="account-footer__version" data-testid={`${testIdPrefix}--text_version`}>
+          {versionLabel}
+        </div>
+      ) : null}
+    </footer>
+  );
+}
+
+/**
+ * The title bar of the account screens. With `onBack`, a back arrow leads back, and so does the platform's
+ * back command while this screen is the one in front.
+ */
+export function AccountAppBar({
+  title,
+  start,
+  end,
+  onBack,
+  backLabel,
+  testIdPrefix,
+}: {
+  title: string;
+  start?: ReactNode;
+  end?: ReactNode;
+  onBack?: () => void;
+  backLabel?: string;
+  testIdPrefix: string;
+}) {
+  const header = useRef<HTMLIonHeaderElement | null>(null);
+  const latestOnBack = useRef(onBack);
+  latestOnBack.current = onBack;
+  const hasBack = onBack !== undefined;
+
+  useEffect(() => {
+    if (!hasBack) return;
+    const onBackButton = (event: Event) => {
+      const page = header.current?.closest('.ion-page');
+      if (!page || page.classList.contains('ion-page-hidden')) return;
+      // Below the dialogs (150) and the pages that refuse back (101).
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        10,
+        () => latestOnBack.current?.(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [hasBack]);
+
+  return (
+    <IonHeader ref={header} className="account-app-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {hasBack ? (
+            <IonButton
+              aria-label={backLabel}
+              title={backLabel}
+              data-testid={`${testIdPrefix}--button_back`}
+              onClick={onBack}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          ) : null}
+          {start}
+        </IonButtons>
+        <IonTitle data-testid={`${testIdPrefix}--text_title`}>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * A wide button in accent blue when its command is available and grey otherwise; it stays pressable either
+ * way (the press handler checks again), and assistive technology hears the grey one as unavailable.
+ */
+export function AccountButton({
+  label,
+  active,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  active: boolean;
+  onPressed: () => void;
+  testId?: string;
+}) {
+  const wrapper = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const button = wrapper.current?.querySelector('button');
+    if (!button) return;
+    if (active) button.removeAttribute('aria-disabled');
+    else button.setAttribute('aria-disabled', 'true');
+  }, [active]);
+  return (
+    <div ref={wrapper} className="account-button">
+      <CustomButton
+        label={label}
+        color={active ? AppColors.accent : AppColors.inactive}
+        onPressed={onPressed}
+        testId={testId}
+        labelStyle={LARGE_LABEL}
+      />
+    </div>
+  );
+}
+
+/** Large bold text keeps white on the accent blue readable (3:1 for large text). */
+const LARGE_LABEL = { fontSize: '19px', fontWeight: 700 } as const;

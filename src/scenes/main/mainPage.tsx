@@ -1,0 +1,143 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logOutOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { S, useS } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { DialogCustom } from '../dialog/dialog_custom';
+import { DialogMessage } from '../dialog/dialog_message';
+import {
+  AccountAppBar,
+  AccountButton,
+  AccountFooter,
+  LanguageToggle,
+  useLoadingState,
+} from '../login/accountParts';
+import { useSceneContext } from '../navigation';
+import { runSceneRequest } from '../sceneRequest';
+import { MainInteractor } from './mainInteractor';
+import { MainRouter } from './mainRouter';
+
+/** Above the pages' own back handlers, below the dialogs (which back still closes). */
+const REFUSE_BACK_PRIORITY = 101;
+
+export function MainPage({ email }: { email: string }) {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new MainInteractor(ctx));
+  const [router] = useState(() => new MainRouter(ctx));
+  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [versionLabel, setVersionLabel] = useState('');
+  const page = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    interactor.doSaveEmailAndPasswordToPreference(email);
+    interactor
+      .doVersion()
+      .then((label) => {
+        if (ctx.alive) setVersionLabel(label);
+      })
+      .catch(() => {});
+  }, [ctx, interactor, email]);
+
+  useEffect(() => {
+    // The platform's back command never leaves the main menu; pages covering it handle their own.
+    const refuse = (event: Event) => {
+      if (!page.current || page.current.closest('.ion-page-hidden')) return;
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        REFUSE_BACK_PRIORITY,
+        () => {},
+      );
+    };
+    document.addEventListener('ionBackButton', refuse);
+    return () => document.removeEventListener('ionBackButton', refuse);
+  }, []);
+
+  const login = SessionHelper.loginResponse;
+  const allowed = login?.allowGeneratePaymentLink === true;
+
+  const callLogout = async () => {
+    const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogout());
+    if (!response || !ctx.alive) return;
+    if (response.responseCode === '000') {
+      // The service has ended the session, so the merchant leaves even if the store cannot be cleared.
+      await interactor.doClearPreferences().catch(() => false);
+      await router.toLoginPage();
+    } else {
+      DialogMessage.show(ctx, S.current.error, response.responseDescription);
+    }
+  };
+
+  const confirmSignOut = () => {
+    const t = S.current;
+    DialogCustom.show(
+      ctx,
+      t.signout,
+      t.signout_message,
+      t.cancel,
+      () => {},
+      t.signout,
+      () => callLogout(),
+    );
+  };
+
+  return (
+    <IonPage data-testid="mainPage">
+      <AccountAppBar
+        title={s.app_name}
+        testIdPrefix="mainPage"
+        start={
+          <IonButton
+            aria-label={s.history_transaction}
+            title={s.history_transaction}
+            data-testid="mainPage--button_history"
+            onClick={() => void router.toHistoryPage()}
+          >
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>
+        }
+        end={
+          <IonButton
+            aria-label={s.signout}
+            title={s.signout}
+            data-testid="mainPage--button_signout"
+            onClick={confirmSignOut}
+          >
+            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent className="account-content">
+        <main className="account-body" ref={page}>
+          <div className="account-header-row">
+            <h1 className="account-title">{s.welcome}</h1>
+            <LanguageToggle
+              language={SessionHelper.language}
+              testIdPrefix="mainPage"
+              onSelect={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
+            />
+          </div>
+          <p className="main-merchant" data-testid="mainPage--text_merchant_name">
+            {login?.merchantName ?? ''}
+          </p>
+          <img className="main-picture" src="images/logo_main_page.png" alt="" />
+          <AccountButton
+            label={s.create_payment}
+            active={allowed}
+            onPressed={() => {
+              if (SessionHelper.loginResponse?.allowGeneratePaymentLink === true) void router.toQRFormPage();
+            }}
+            testId="mainPage--button_create_payment"
+          />
+          {allowed ? null : (
+            <p className="main-notice" data-testid="mainPage--text_payment_link_prohibited">
+              {s.allow_payment_link_message}
+            </p>
+          )}
+          <AccountFooter versionLabel={versionLabel} testIdPrefix="mainPage" />
+        </main>
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
+    </IonPage>
+  );
+}

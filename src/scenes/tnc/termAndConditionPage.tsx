@@ -1,0 +1,134 @@
+import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { S, useS } from '../../generated/l10n';
+import { platform } from '../../platform/platform';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { DialogMessage } from '../dialog/dialog_message';
+import { AccountAppBar, AccountButton, backLabelOf, useLoadingState } from '../login/accountParts';
+import { useSceneContext } from '../navigation';
+import { runSceneRequest } from '../sceneRequest';
+import { TermAndConditionInteractor } from './termAndConditionInteractor';
+import { TermAndConditionRouter } from './termAndConditionRouter';
+
+/**
+ * The service's HTML with everything that could run or restyle the app taken out: scripts, event handlers,
+ * `javascript:` links, frames, forms and style sheets.
+ */
+export function sanitizeTerms(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+    ],
+    FORBID_ATTR: ['target', 'formaction', 'action'],
+  });
+}
+
+export function TermAndConditionPage({ email }: { email: string }) {
+  const ctx = useSceneContext();
+  const s = useS();
+  const [interactor] = useState(() => new TermAndConditionInteractor(ctx));
+  const [router] = useState(() => new TermAndConditionRouter(ctx));
+  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [termsHtml, setTermsHtml] = useState(interactor.termsHtml);
+  const [isAccepted, setIsAccepted] = useState(interactor.isAccepted);
+  const cleanHtml = useMemo(() => sanitizeTerms(termsHtml), [termsHtml]);
+
+  useEffect(() => {
+    const callGetTNC = async () => {
+      const response = await runSceneRequest(ctx, setLoading, () => interactor.doGetTermAndCondition());
+      if (!response || !ctx.alive) return;
+      if (response.responseCode === '000') {
+        interactor.termsHtml = response.contentHtml;
+        setTermsHtml(response.contentHtml);
+      } else {
+        DialogMessage.show(ctx, S.current.error, response.responseDescription);
+      }
+    };
+    void callGetTNC();
+  }, [ctx, interactor, setLoading]);
+
+  const callAcceptTNC = async () => {
+    if (!interactor.isAccepted) return;
+    const response = await runSceneRequest(ctx, setLoading, () => interactor.doAcceptTermAndCondition());
+    if (!response || !ctx.alive) return;
+    if (response.responseCode === '000') await router.toMainPage(email);
+    else DialogMessage.show(ctx, S.current.error, response.responseDescription);
+  };
+
+  // A link in the terms never replaces the app: web addresses open outside it, anything else does nothing.
+  const onTermsClick = (event: MouseEvent<HTMLDivElement>) => {
+    const anchor = (event.target as HTMLElement).closest('a');
+    if (!anchor) return;
+    event.preventDefault();
+    const href = anchor.getAttribute('href') ?? '';
+    let url: URL;
+    try {
+      url = new URL(href, window.location.href);
+    } catch {
+      return;
+    }
+    if (url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'mailto:') {
+      void platform.urlLauncher.open(url.href).catch(() => false);
+    }
+  };
+
+  const setAccepted = (accepted: boolean) => {
+    interactor.isAccepted = accepted;
+    setIsAccepted(accepted);
+  };
+
+  return (
+    <IonPage data-testid="termAndConditionPage">
+      <AccountAppBar
+        title={s.terms_and_condition}
+        onBack={() => void ctx.nav.pop()}
+        backLabel={backLabelOf(s)}
+        testIdPrefix="termAndConditionPage"
+      />
+      <IonContent className="account-content" scrollY={false}>
+        <main className="tnc-body">
+          <div
+            className="tnc-box"
+            data-testid="termAndConditionPage--content"
+            tabIndex={0}
+            role="document"
+            aria-label={s.terms_and_condition}
+            onClick={onTermsClick}
+            dangerouslySetInnerHTML={{ __html: cleanHtml }}
+          />
+          <div className="tnc-check">
+            <IonCheckbox
+              checked={isAccepted}
+              aria-labelledby="termAndConditionPage-check-label"
+              data-testid="termAndConditionPage--checkbox_accept"
+              onIonChange={(event) => setAccepted(event.detail.checked)}
+            />
+            <label id="termAndConditionPage-check-label" onClick={() => setAccepted(!isAccepted)}>
+              {s.terms_and_condition_check_box}
+            </label>
+          </div>
+          <AccountButton
+            label={s.terms_and_condition_accept_button}
+            active={isAccepted}
+            onPressed={() => void callAcceptTNC()}
+            testId="termAndConditionPage--button_accept"
+          />
+          <div className="tnc-footer">
+            <img className="account-footer__logo" src="images/logo_lumet_footer.png" alt="Lumet" />
+          </div>
+        </main>
+      </IonContent>
+      <LoadingOverlay isOpen={isLoading} />
+    </IonPage>
+  );
+}
