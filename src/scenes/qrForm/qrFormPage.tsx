@@ -118,7 +118,7 @@ export function QRFormPage() {
   };
 
   const _scrollToTopPosition = () => {
-    void content.current?.scrollToTop(500);
+    void content.current?.scrollToTop?.(500);
   };
 
   const finish = async <T extends { responseCode: string; responseDescription: string; paymentLink: string }>(

@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
+import { Configuration, Environment } from '../../networks/configuration';
+import { installSettings, type EnvironmentSettings } from '../../networks/environmentSettings';
+import { Network } from '../../networks/network';
+import { dialogPresenter } from '../dialog/dialogHost';
+import { setNavElement } from '../navigation';
+import type { DialogSpec } from '../sceneContext';
+import { QRFormPage } from './qrFormPage';
+
+const qrChannel = new PaymentChanel({ code: 'QR', isActive: true, isQrType: true, titleEN: 'Thai QR' });
+const linkChannel = new PaymentChanel({ code: 'ALL', isActive: true, titleEN: 'All channels' });
+
+let shown: DialogSpec[];
+let pushes: unknown[];
+let post: ReturnType<typeof vi.spyOn>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  installSettings({ UAT: { serviceHost: 'svc.test' } as EnvironmentSettings });
+  Configuration.environment = Environment.UAT;
+  SessionHelper.language = 'EN';
+  SessionHelper.loginResponse = new LoginResponse({
+    userType: 'M1',
+    mobilePaymentChannels: [qrChannel, linkChannel],
+  });
+  shown = [];
+  pushes = [];
+  vi.spyOn(dialogPresenter, 'present').mockImplementation((spec) => void shown.push(spec));
+  setNavElement({
+    push: async (page: unknown) => void pushes.push(page),
+    pop: async () => {},
+    getLength: async () => 2,
+    popTo: async () => {},
+  } as unknown as HTMLIonNavElement);
+  post = vi.spyOn(Network, 'post');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setNavElement(null);
+  qrChannel.isSelected = false;
+  linkChannel.isSelected = false;
+});
+
+const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+const type = (testId: string, text: string) => fireEvent.input(input(testId), { target: { value: text } });
+
+function fillNormalForm() {
+  type('qrFormPage--input_product_description', 'Tea');
+  type('qrFormPage--input_amount', '1234.5');
+  type('qrFormPage--input_buyer_name', 'Somchai');
+  type('qrFormPage--input_buyer_mobile', '0812345678');
+}
+
+const press = () => fireEvent.click(screen.getByTestId('qrFormPage--button_generate_qr'));
+const overlay = () => screen.queryByTestId('qrFormPage--loading');
+
+describe('QRFormPage', () => {
+  it('shows every message at once for an empty form and sends nothing', () => {
+    render(<QRFormPage />);
+    press();
+    for (const text of [
+      S.current.validator_message_desc,
+      S.current.validator_message_amount,
+      S.current.validator_message_buyer_name,
+      S.current.validator_message_buyer_mobile,
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(shown).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('asks for a channel when the fields are valid, and greys the button until one is chosen', () => {
+    render(<QRFormPage />);
+    fillNormalForm();
+    const button = screen.getByTestId('qrFormPage--button_generate_qr');
+    expect(button.style.backgroundColor).toBe('rgb(158, 158, 158)');
+    press();
+    expect(shown.map((d) => d.message)).toEqual([S.current.please_fill_all_information]);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
+    expect(button.style.backgroundColor).toBe('rgb(36, 140, 203)');
+    expect(qrChannel.isSelected).toBe(true);
+  });
+
+  it('keeps every value and ends the overlay when the answer cannot be read', async () => {
+    post.mockResolvedValue('{"responseCode":"000","amount":"1234.50"}');
+    render(<QRFormPage />);
+    fillNormalForm();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
+    await act(async () => press());
+    expect(overlay()).toBeNull();
+    expect(shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.service_unreadable]]);
+    expect(input('qrFormPage--input_amount').value).toBe('1,234.5');
+    expect(input('qrFormPage--input_buyer_name').value).toBe('Somchai');
+    expect(pushes).toEqual([]);
+  });
+
+  it('shows a refusal in the error dialog and stays', async () => {
+    post.mockResolvedValue('{"responseCode":"E01","responseDescription":"Amount over limit"}');
+    render(<QRFormPage />);
+    fillNormalForm();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'All channels' }));
+    await act(async () => press());
+    expect(post.mock.calls[0][0]).toBe('https://svc.test/api/v1/transactions/create-payment-link');
+    expect(shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, 'Amount over limit']]);
+    expect(pushes).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the form was closed, and clears the marks on closing', async () => {
+    const answer = deferred<string | undefined>();
+    post.mockReturnValue(answer.promise);
+    const view = render(<QRFormPage />);
+    fillNormalForm();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
+    await act(async () => press());
+    expect(overlay()).not.toBeNull();
+    view.unmount();
+    expect(qrChannel.isSelected).toBe(false);
+    await act(async () => answer.resolve('{"responseCode":"E01","responseDescription":"late"}'));
+    expect(shown).toEqual([]);
+    expect(pushes).toEqual([]);
+  });
+
+  it('pushes the QR result on success', async () => {
+    post.mockResolvedValue('{"responseCode":"000","amount":1234.5,"qrCodeImageBase64":""}');
+    render(<QRFormPage />);
+    fillNormalForm();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
+    await act(async () => press());
+    expect(pushes).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
