@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { CurrencyInputFormatter } from './CurrencyInputFormatter';
+import { DecimalTextInputFormatter } from './DecimalTextInputFormatter';
+import {
+  applyFormatters,
+  emptyRange,
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  textValue,
+  type TextEditingValue,
+} from './textInputFormatter';
+
+// The amount field's chain.
+const chain = [
+  new CurrencyInputFormatter(),
+  new DecimalTextInputFormatter(2),
+  new LengthLimitingTextInputFormatter(9),
+];
+
+/** The field's value after typing `typed` at `at` (the end by default) into `before`, caret at the end. */
+function typeInto(before: string, typed: string, at = before.length): [TextEditingValue, TextEditingValue] {
+  const text = before.slice(0, at) + typed + before.slice(at);
+  return [textValue(before), textValue(text, at + typed.length)];
+}
+
+function deleteAt(before: string, index: number): [TextEditingValue, TextEditingValue] {
+  return [textValue(before, index + 1), textValue(before.slice(0, index) + before.slice(index + 1), index)];
+}
+
+describe('amount field chain', () => {
+  it.each([
+    ['empty, type 1', typeInto('', '1'), '1', 1],
+    ['123, type 4 at the end', typeInto('123', '4'), '1,234', 5],
+    ['1,234, type . at the end', typeInto('1,234', '.'), '1,234.', 6],
+    ['1,234., type 5', typeInto('1,234.', '5'), '1,234.5', 7],
+    ['1,234.56, type 7: refused, caret where it was', typeInto('1,234.56', '7'), '1,234.56', 8],
+    ['1,234.5, type .: second point dropped', typeInto('1,234.5', '.'), '1,234.5', 7],
+    ['1,234, delete the comma', deleteAt('1,234', 1), '1,234', 5],
+    ['1,234, delete the leading 1: not regrouped', deleteAt('1,234', 0), ',234', 0],
+    ['0, type 5', typeInto('0', '5'), '5', 1],
+    ['empty, type .', typeInto('', '.'), '0.', 2],
+    ['0., type 5', typeInto('0.', '5'), '0.5', 3],
+    ['1,234,567, type 8: the length limit keeps the field', typeInto('1,234,567', '8'), '1,234,567', 9],
+    ['1,234, type 5 in the middle: caret jumps to the end', typeInto('1,234', '5', 2), '15,234', 6],
+    ['123, type x: whole part not a number, refused', typeInto('123', 'x'), '123', 3],
+  ])('%s', (_name, [oldValue, newValue], text, caret) => {
+    const result = applyFormatters(chain, oldValue, newValue);
+    expect(result.text).toBe(text);
+    expect(result.selection).toEqual({ baseOffset: caret, extentOffset: caret });
+  });
+
+  it('keeps the composing range through the currency formatter, and clears it in the decimal one', () => {
+    const composing = { start: 0, end: 3 };
+    const value = { ...textValue('1234'), composing };
+    expect(new CurrencyInputFormatter().formatEditUpdate(textValue('123'), value).composing).toEqual(
+      composing,
+    );
+    expect(new DecimalTextInputFormatter(2).formatEditUpdate(textValue('123'), value).composing).toEqual(
+      emptyRange,
+    );
+  });
+
+  it('refusing a third decimal restores the old selection, not just the caret', () => {
+    const old: TextEditingValue = {
+      text: '1.25',
+      selection: { baseOffset: 1, extentOffset: 3 },
+      composing: emptyRange,
+    };
+    const result = new DecimalTextInputFormatter(2).formatEditUpdate(old, textValue('1.259'));
+    expect(result).toEqual({
+      text: '1.25',
+      selection: { baseOffset: 1, extentOffset: 3 },
+      composing: emptyRange,
+    });
+  });
+});
+
+describe('length limit and filters', () => {
+  it('cuts pasted text to the limit and refuses growth of a full field', () => {
+    const limit = new LengthLimitingTextInputFormatter(6);
+    expect(limit.formatEditUpdate(textValue(''), textValue('12345678')).text).toBe('123456');
+    expect(limit.formatEditUpdate(textValue('123456'), textValue('1234567')).text).toBe('123456');
+    // A replaced selection of a full field is still cut, not refused.
+    const selected: TextEditingValue = {
+      text: '123456',
+      selection: { baseOffset: 0, extentOffset: 6 },
+      composing: emptyRange,
+    };
+    expect(limit.formatEditUpdate(selected, textValue('abcdefgh')).text).toBe('abcdef');
+    expect(
+      new LengthLimitingTextInputFormatter(2).formatEditUpdate(textValue(''), textValue('😀😀😀')).text,
+    ).toBe('😀😀');
+  });
+
+  it('filters characters and moves the caret with the text', () => {
+    const digits = FilteringTextInputFormatter.digitsOnly;
+    expect(digits.formatEditUpdate(textValue(''), textValue('1a2b3', 4))).toEqual({
+      text: '123',
+      selection: { baseOffset: 2, extentOffset: 2 },
+      composing: emptyRange,
+    });
+    expect(
+      FilteringTextInputFormatter.deny(/\s/).formatEditUpdate(textValue(''), textValue('a b c')).text,
+    ).toBe('abc');
+  });
+});
