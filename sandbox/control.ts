@@ -1,0 +1,90 @@
+// Test control state: queued answers per operation, the request log and the pinning override.
+
+export const OPERATIONS = [
+  'token',
+  'login',
+  'term-and-condition',
+  'accept-term-and-condition',
+  'logout',
+  'create-payment-qr',
+  'create-payment-link',
+  'list',
+  'detail',
+  'forgot-password',
+] as const;
+export type Operation = (typeof OPERATIONS)[number];
+
+export interface NextAnswer {
+  operation: Operation;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  /** An inner answer; for the encrypted operations it is sealed like a real one. A text is sealed as it is. */
+  inner?: unknown;
+  cut?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  inner: unknown;
+}
+
+const LOG_LIMIT = 20_000;
+
+/** Checks a `next` request body; yields the answer or the reason it is refused. */
+export function readNextAnswer(value: unknown): NextAnswer | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Expected a JSON object';
+  const v = value as Record<string, unknown>;
+  if (typeof v.operation !== 'string' || !(OPERATIONS as readonly string[]).includes(v.operation)) {
+    return `"operation" must be one of ${OPERATIONS.join(', ')}`;
+  }
+  if (
+    v.status !== undefined &&
+    (!Number.isInteger(v.status) || (v.status as number) < 100 || (v.status as number) > 599)
+  ) {
+    return '"status" must be an HTTP status code';
+  }
+  for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
+    if (v[key] !== undefined && typeof v[key] !== 'string') return `"${key}" must be a text`;
+  }
+  if (typeof v.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(v.bodyBase64))
+    return '"bodyBase64" is not Base64';
+  if (v.contentType !== undefined && /[\r\n]/.test(v.contentType as string))
+    return '"contentType" must be one line';
+  if (v.cut !== undefined && typeof v.cut !== 'boolean') return '"cut" must be true or false';
+  return v as unknown as NextAnswer;
+}
+
+export class TestControl {
+  private queues = new Map<Operation, NextAnswer[]>();
+  private log: LoggedRequest[] = [];
+  pinOverride: string[] | undefined;
+
+  reset(): void {
+    this.queues.clear();
+    this.log = [];
+    this.pinOverride = undefined;
+  }
+
+  enqueue(answer: NextAnswer): void {
+    const queue = this.queues.get(answer.operation) ?? [];
+    queue.push(answer);
+    this.queues.set(answer.operation, queue);
+  }
+
+  take(operation: Operation): NextAnswer | undefined {
+    return this.queues.get(operation)?.shift();
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  requests(): LoggedRequest[] {
+    return this.log;
+  }
+}

@@ -1,0 +1,238 @@
+// The sandbox's own refusals, over real TLS and OpenPGP, and that it keeps serving after each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import * as openpgp from 'openpgp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDeployment, type Deployment } from './deployment';
+import { startSandbox, type Sandbox } from './server';
+import { SandboxClient } from './testClient';
+
+let dir: string;
+let deployment: Deployment;
+let sandbox: Sandbox;
+let clock = Date.now();
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tocka-sandbox-test-'));
+  deployment = await createDeployment(dir, { port: 0, buyerPort: 0 });
+  sandbox = await startSandbox({
+    deploymentDir: dir,
+    port: 0,
+    buyerPort: 0,
+    testControl: true,
+    appDir: join(dir, 'no-app'),
+    clock: () => clock,
+  });
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  clock = Date.now();
+  await new SandboxClient(sandbox.url, deployment).raw('POST', '/__sandbox/reset');
+});
+
+const client = () => new SandboxClient(sandbox.url, deployment);
+
+/** The sandbox still answers a normal login after whatever came before. */
+async function stillServing() {
+  const c = client();
+  const answer = await c.login('shop@tocka.test', '123456');
+  expect(answer.inner?.responseCode).toBe('000');
+}
+
+describe('a signed-in merchant', () => {
+  it('logs in with the full merchant record and lists own transactions only', async () => {
+    const c = client();
+    const login = await c.login('shop@tocka.test', '123456');
+    expect(login.status).toBe(200);
+    const record = login.inner!;
+    expect(record).toMatchObject({
+      responseCode: '000',
+      userType: 'M1',
+      allowGeneratePaymentLink: true,
+      acceptTermAndCondition: true,
+    });
+    const channels = record.mobilePaymentChannels as {
+      code: string;
+      isActive: boolean;
+      isAutoRedirect: boolean;
+    }[];
+    expect(channels.map((ch) => ch.code)).toEqual(expect.arrayContaining(['ALL', 'IPP', 'CC', 'PP']));
+    expect(channels.some((ch) => !ch.isActive)).toBe(true);
+    expect(channels.filter((ch) => ch.isAutoRedirect)).toHaveLength(1);
+
+    const created = await c.post('/v1/transactions/create-payment-qr', {
+      description: 'Coffee',
+      amount: 1234.5,
+      buyerName: 'Somchai',
+      buyerEmail: '',
+      paymentType: 'PROMPTPAY',
+      qrType: 'THQR',
+      buyerMobileNumber: '0812345678',
+      checkInDate: null,
+      checkOutDate: null,
+      quantityRoom: null,
+    });
+    expect(created.inner).toMatchObject({ responseCode: '000', amount: 1234.5 });
+    const png = Buffer.from(
+      String(created.inner!.qrCodeImageBase64).replace('data:image/png;base64,', ''),
+      'base64',
+    );
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(String(created.inner!.paymentLink).startsWith(sandbox.buyerUrl + '/pay/')).toBe(true);
+
+    await client().raw(
+      'POST',
+      '/__sandbox/transactions',
+      {},
+      JSON.stringify({ email: 'hotel@tocka.test', count: 3 }),
+    );
+    const list = await c.post('/v1/transactions/list', {});
+    const txs = list.inner!.transactions as Record<string, string>[];
+    expect(txs).toHaveLength(1);
+    expect(txs[0]).toMatchObject({ orderAmount: '1,234.50', status: 'PENDING' });
+
+    const detail = await c.raw('GET', `/api/v1/transactions/${txs[0].tockaTransaction}`, c.headers());
+    expect(JSON.parse(detail.text)).toMatchObject({
+      responseCode: '000',
+      status: 'PENDING',
+      paidDateTime: '',
+    });
+  });
+});
+
+describe('refusals', () => {
+  it('answers a wrong token credential with 401 and JSON', async () => {
+    const c = client();
+    const answer = await c.fetchToken(Buffer.from('wrongclient:wrongsecret00000').toString('base64'));
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: 'invalid_client' });
+    await stillServing();
+  });
+
+  it('refuses a wrong password and an unknown address with an English description', async () => {
+    for (const [email, password] of [
+      ['shop@tocka.test', '000000'],
+      ['nobody@tocka.test', '123456'],
+    ]) {
+      const answer = await client().login(email, password);
+      expect(answer.inner?.responseCode).not.toBe('000');
+      expect(String(answer.inner?.responseDescription)).toMatch(/incorrect/i);
+    }
+  });
+
+  it.each([
+    ['an unknown token', 'A01', (c: SandboxClient) => (c.token = 'Bearer not-a-token')],
+    ['an expired token', 'A01', () => (clock += 3601_000)],
+    [
+      'a signed-out session',
+      'A02',
+      async (c: SandboxClient) => void (await c.post('/v1/sellers/logout', {})),
+    ],
+    [
+      'a session replaced by a later login',
+      'A02',
+      async () => void (await client().login('shop@tocka.test', '123456')),
+    ],
+    [
+      'a suspended merchant',
+      'A03',
+      async (c: SandboxClient) =>
+        void (await c.raw('POST', '/__sandbox/suspend', {}, JSON.stringify({ email: 'shop@tocka.test' }))),
+    ],
+  ])('ends the session for %s with %s', async (_name, code, spoil) => {
+    const c = client();
+    await c.login('shop@tocka.test', '123456');
+    await spoil(c);
+    const list = await c.post('/v1/transactions/list', {});
+    expect(list.inner?.responseCode).toBe(code);
+    const detail = await c.raw('GET', '/api/v1/transactions/TK0000000001', c.headers());
+    expect(JSON.parse(detail.text).responseCode).toBe(code);
+    clock = Date.now();
+    await client().raw(
+      'POST',
+      '/__sandbox/suspend',
+      {},
+      JSON.stringify({ email: 'shop@tocka.test', suspended: false }),
+    );
+    await stillServing();
+  });
+
+  it('answers 400 in plain text to envelopes it cannot open, and 413 to a body over 1 MB', async () => {
+    const c = client();
+    await c.login('shop@tocka.test', '123456');
+    const other = await openpgp.generateKey({
+      type: 'ecc',
+      curve: 'curve25519Legacy',
+      userIDs: [{ name: 'x' }],
+      format: 'armored',
+    });
+    const cases: [string, string | Buffer, number][] = [
+      ['encrypted to another key', await c.envelope({}, other.publicKey), 400],
+      ['random bytes', randomBytes(512), 400],
+      ['not JSON', '{"data": ', 400],
+      ['no data member', '{"other": 1}', 400],
+      ['over 1 MB', JSON.stringify({ data: 'x'.repeat(1024 * 1024 + 10) }), 413],
+    ];
+    for (const [name, body, status] of cases) {
+      const answer = await c.post('/v1/transactions/list', undefined, body);
+      expect(answer.status, name).toBe(status);
+      expect(String(answer.headers['content-type']), name).toMatch(/^text\/plain/);
+      expect(answer.text.length, name).toBeGreaterThan(0);
+    }
+    await stillServing();
+  });
+
+  it('refuses a create request with a missing or mistyped member', async () => {
+    const c = client();
+    await c.login('shop@tocka.test', '123456');
+    const valid = {
+      description: 'Tea',
+      amount: 10,
+      buyerName: 'A',
+      buyerEmail: '',
+      paymentType: 'PROMPTPAY',
+      qrType: 'THQR',
+      buyerMobileNumber: '0812345678',
+      checkInDate: null,
+      checkOutDate: null,
+      quantityRoom: null,
+    };
+    const { amount: _drop, ...missing } = valid;
+    for (const inner of [
+      missing,
+      { ...valid, amount: '10' },
+      { ...valid, amount: 0 },
+      { ...valid, qrType: 'NOPE' },
+    ]) {
+      const answer = await c.post('/v1/transactions/create-payment-qr', inner);
+      expect(answer.inner?.responseCode).not.toBe('000');
+      expect(String(answer.inner?.responseDescription)).not.toBe('');
+    }
+  });
+
+  it('serves the device bridge for loopback hosts only', async () => {
+    const c = client();
+    const bridge = (url: string, hashes: string[]) =>
+      c.raw(
+        'POST',
+        '/__device/pinning',
+        { 'content-type': 'application/json' },
+        JSON.stringify({ url, hashes, timeoutSeconds: 5 }),
+      );
+    const fp = deployment.settings.pinnedFingerprints[0];
+    expect((await bridge(`${sandbox.url}/api`, [fp.toLowerCase()])).text).toBe('CONNECTION_SECURE');
+    const mismatch = await bridge(`${sandbox.url}/api`, ['00'.repeat(20)]);
+    expect(mismatch.status).not.toBe(200);
+    expect(mismatch.text).not.toContain('CONNECTION_SECURE');
+    expect((await bridge('https://example.com/', [fp])).status).toBe(403);
+    await c.raw('POST', '/__sandbox/pin', {}, JSON.stringify({ hashes: ['11'.repeat(20)] }));
+    expect((await bridge(`${sandbox.url}/api`, [fp])).text).not.toContain('CONNECTION_SECURE');
+  });
+});

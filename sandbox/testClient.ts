@@ -1,0 +1,138 @@
+// A small Node client of the sandbox that speaks the wire protocol, for the sandbox's own tests and tools.
+import https from 'node:https';
+import * as openpgp from 'openpgp';
+import { cbc } from '@noble/ciphers/aes.js';
+import type { Deployment } from './deployment';
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text: string;
+}
+
+export function request(
+  url: string,
+  ca: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method, headers, ca, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const buf = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: buf, text: buf.toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+export class SandboxClient {
+  token = '';
+  userData: string | undefined;
+
+  constructor(
+    readonly url: string,
+    readonly deployment: Deployment,
+  ) {}
+
+  private get ca() {
+    return this.deployment.certificatePem;
+  }
+
+  raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer) {
+    return request(this.url + path, this.ca, method, headers, body);
+  }
+
+  async fetchToken(credential = this.deployment.settings.tokenCredential): Promise<RawAnswer> {
+    const answer = await this.raw(
+      'POST',
+      '/api/v1/authentication/oauth2/token',
+      {
+        authorization: `Basic ${credential}`,
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      'grant_type=client_credentials',
+    );
+    if (answer.status === 200) {
+      const json = JSON.parse(answer.text) as { token_type: string; access_token: string };
+      this.token = `${json.token_type} ${json.access_token}`;
+    }
+    return answer;
+  }
+
+  aesEncrypt(text: string): string {
+    const s = this.deployment.settings;
+    const bytes = cbc(Buffer.from(s.aesKey, 'base64'), Buffer.from(s.aesIv, 'base64')).encrypt(
+      Buffer.from(text, 'utf8'),
+    );
+    return Buffer.from(bytes).toString('base64');
+  }
+
+  async envelope(
+    inner: unknown,
+    armoredPublicKey = this.deployment.settings.servicePublicKey,
+  ): Promise<string> {
+    const armored = await openpgp.encrypt({
+      message: await openpgp.createMessage({ text: JSON.stringify(inner) }),
+      encryptionKeys: await openpgp.readKey({ armoredKey: armoredPublicKey }),
+    });
+    return JSON.stringify({ data: armored });
+  }
+
+  /** Decrypts the "data" of an outer answer the way the app does: re-wrapped, with the app's key. */
+  async openAnswer(text: string): Promise<unknown> {
+    const s = this.deployment.settings;
+    const outer = JSON.parse(text) as { data: string };
+    const key = await openpgp.decryptKey({
+      privateKey: await openpgp.readPrivateKey({
+        armoredKey: `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: test\n\n${s.appPrivateKeyBody}\n-----END PGP PRIVATE KEY BLOCK-----`,
+      }),
+      passphrase: s.passPhrase,
+    });
+    const message = await openpgp.readMessage({
+      armoredMessage: `-----BEGIN PGP MESSAGE-----\nVersion: test\n\n${outer.data}\n-----END PGP MESSAGE-----\n`,
+    });
+    const { data } = await openpgp.decrypt({ message, decryptionKeys: key });
+    return JSON.parse(data as string);
+  }
+
+  headers(): Record<string, string> {
+    const h: Record<string, string> = {
+      authorization: this.token,
+      'content-type': 'application/json; charset=utf-8',
+    };
+    if (this.userData !== undefined) h['user-data'] = this.userData;
+    return h;
+  }
+
+  /** POSTs an encrypted operation; `inner` is the decrypted answer when the status is 200. */
+  async post(
+    path: string,
+    inner: unknown,
+    body?: string | Buffer,
+  ): Promise<RawAnswer & { inner?: Record<string, unknown> }> {
+    const answer = await this.raw(
+      'POST',
+      `/api${path}`,
+      this.headers(),
+      body ?? (await this.envelope(inner)),
+    );
+    if (answer.status !== 200) return answer;
+    return { ...answer, inner: (await this.openAnswer(answer.text)) as Record<string, unknown> };
+  }
+
+  async login(email: string, password: string) {
+    await this.fetchToken();
+    const answer = await this.post('/v1/sellers/login', { email, password: this.aesEncrypt(password) });
+    if (answer.inner?.responseCode === '000') this.userData = answer.inner.userData as string;
+    return answer;
+  }
+}
