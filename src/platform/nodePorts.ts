@@ -17,7 +17,8 @@ export function nodeHttp(options: { ca: string | Buffer }): NodeHttpPort {
     send(request) {
       return new Promise((resolve, reject) => {
         const url = new URL(request.url);
-        const headers: string[] = [];
+        // With headers given as a list (to keep their order) Node adds neither Host nor Content-Length.
+        const headers: string[] = ['Host', url.host];
         for (const [name, value] of request.headers) {
           if (value !== undefined) headers.push(name, value);
         }

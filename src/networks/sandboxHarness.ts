@@ -1,0 +1,149 @@
+// The service client against an in-process sandbox over real TLS and OpenPGP: shared by the integration
+// tests and the bench. Never part of the app build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDeployment, writeAppSettings, type Deployment } from '../../sandbox/deployment';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { nodePorts, type NodeHttpPort } from '../platform/nodePorts';
+import { installPorts } from '../platform/platform';
+import type { PinningPort, PreferencesPort } from '../platform/ports';
+import type { DialogSpec, NavStack, PageFactory, SceneContext } from '../scenes/sceneContext';
+import { Configuration, Environment } from './configuration';
+import { installSettings } from './environmentSettings';
+
+export interface LoggedCall {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  inner: unknown;
+}
+
+export interface ClientHarness {
+  sandbox: Sandbox;
+  deployment: Deployment;
+  http: NodeHttpPort;
+  /** Number of certificate checks the client ran. */
+  pinningChecks: () => number;
+  preferences: Map<string, string>;
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>;
+  next(answer: Record<string, unknown>): Promise<void>;
+  requests(): Promise<LoggedCall[]>;
+  reset(): Promise<void>;
+  /** Points the app at the sandbox again with the deployment's own settings. */
+  useDeploymentSettings(): void;
+  close(): Promise<void>;
+}
+
+export async function startClientHarness(): Promise<ClientHarness> {
+  const dir = mkdtempSync(join(tmpdir(), 'tocka-client-'));
+  const made = await createDeployment(dir, { port: 0 });
+  const sandbox = await startSandbox({ deploymentDir: dir, port: 0, buyerPort: 0, testControl: true });
+  const deployment = writeAppSettings(dir, made.secrets, {
+    port: sandbox.port,
+    buyerPort: sandbox.buyerPort,
+  });
+  const ports = nodePorts({ ca: deployment.certificatePem });
+  let checks = 0;
+  const pinning: PinningPort = {
+    check(request) {
+      checks++;
+      return ports.pinning.check(request);
+    },
+  };
+  const preferences = new Map<string, string>();
+  const preferencesPort: PreferencesPort = {
+    async get(key) {
+      return preferences.get(key) ?? null;
+    },
+    async set(key, value) {
+      preferences.set(key, value);
+    },
+    async clear() {
+      preferences.clear();
+      return true;
+    },
+  };
+  const restorePorts = installPorts({
+    http: ports.http,
+    pinning,
+    pgp: ports.pgp,
+    preferences: preferencesPort,
+  });
+
+  const useDeploymentSettings = () => {
+    Configuration.environment = Environment.UAT;
+    installSettings({ UAT: deployment.settings });
+  };
+  useDeploymentSettings();
+
+  const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+    const answer = await ports.http.send({
+      method,
+      url: `${sandbox.url}/__sandbox/${path}`,
+      headers: [['Content-Type', body === undefined ? undefined : 'application/json; charset=utf-8']],
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = new TextDecoder().decode(answer.body);
+    if (answer.status !== 200) throw new Error(`test control ${path}: ${answer.status} ${text}`);
+    return JSON.parse(text) as unknown;
+  };
+
+  return {
+    sandbox,
+    deployment,
+    http: ports.http,
+    pinningChecks: () => checks,
+    preferences,
+    control,
+    async next(answer) {
+      await control('POST', 'next', answer);
+    },
+    async requests() {
+      return (await control('GET', 'requests')) as LoggedCall[];
+    },
+    async reset() {
+      await control('POST', 'reset', {});
+      checks = 0;
+    },
+    useDeploymentSettings,
+    async close() {
+      restorePorts();
+      ports.http.close();
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A screen context that records dialogs and keeps a navigation stack of page factories. */
+export function fakeSceneContext(initialDepth = 2) {
+  const dialogs: DialogSpec[] = [];
+  const stack: PageFactory[] = Array.from({ length: initialDepth }, () => () => null as never);
+  const nav: NavStack = {
+    async push(page) {
+      stack.push(page);
+    },
+    async pop() {
+      stack.pop();
+    },
+    async popMany(count) {
+      stack.splice(Math.max(0, stack.length - count));
+    },
+    async replace(page) {
+      stack[stack.length - 1] = page;
+    },
+    async setRoot(page) {
+      stack.splice(0, stack.length, page);
+    },
+    async depth() {
+      return stack.length;
+    },
+  };
+  const ctx: SceneContext = { nav, dialogs: { present: (spec) => dialogs.push(spec) }, alive: true };
+  /** Presses the first button of dialog `index`, the way the dialog host does: it closes, then the action runs. */
+  const press = async (index = 0) => {
+    await dialogs[index].buttons[0].handler?.();
+  };
+  return { ctx, dialogs, stack, press };
+}
