@@ -30,7 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await h.reset();
-  h.useDeploymentSettings();
+  h.applyDeploymentSettings();
   h.preferences.clear();
   await Network.getToken();
 });

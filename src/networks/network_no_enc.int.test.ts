@@ -19,7 +19,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await h.reset();
-  h.useDeploymentSettings();
+  h.applyDeploymentSettings();
   Configuration.oauthToken = 'Bearer abc';
   Configuration.userData = 'session-x';
 });

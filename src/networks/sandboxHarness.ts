@@ -31,7 +31,7 @@ export interface ClientHarness {
   requests(): Promise<LoggedCall[]>;
   reset(): Promise<void>;
   /** Points the app at the sandbox again with the deployment's own settings. */
-  useDeploymentSettings(): void;
+  applyDeploymentSettings(): void;
   close(): Promise<void>;
 }
 
@@ -71,11 +71,11 @@ export async function startClientHarness(): Promise<ClientHarness> {
     preferences: preferencesPort,
   });
 
-  const useDeploymentSettings = () => {
+  const applyDeploymentSettings = () => {
     Configuration.environment = Environment.UAT;
     installSettings({ UAT: deployment.settings });
   };
-  useDeploymentSettings();
+  applyDeploymentSettings();
 
   const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const answer = await ports.http.send({
@@ -106,7 +106,7 @@ export async function startClientHarness(): Promise<ClientHarness> {
       await control('POST', 'reset', {});
       checks = 0;
     },
-    useDeploymentSettings,
+    applyDeploymentSettings,
     async close() {
       restorePorts();
       ports.http.close();
