@@ -1,0 +1,29 @@
+// Builds the app for UAT against one sandbox deployment, as a child process with its output kept in a file.
+import { spawn } from 'node:child_process';
+import { openSync, readFileSync, closeSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export async function buildApp(settingsDir: string, outDir: string, logFile: string): Promise<void> {
+  const vite = resolve('node_modules', 'vite', 'bin', 'vite.js');
+  const log = openSync(logFile, 'w');
+  try {
+    const code = await new Promise<number | null>((done, fail) => {
+      const child = spawn(
+        process.execPath,
+        [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+        {
+          env: { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: settingsDir },
+          stdio: ['ignore', log, log],
+        },
+      );
+      child.on('error', fail);
+      child.on('exit', done);
+    });
+    if (code !== 0) {
+      const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+      throw new Error(`App build failed (exit ${code}); see ${logFile}:\n${tail}`);
+    }
+  } finally {
+    closeSync(log);
+  }
+}
