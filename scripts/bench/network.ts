@@ -1,0 +1,186 @@
+// Benchmark of the encrypted service client against an in-process sandbox on loopback: Network.post for a
+// login-sized exchange and for a 50 KB answer beside a plain POST of the same JSON to the same server, and
+// the cost of one decryption with the key unlocked once against unlocking it per call.
+import { performance } from 'node:perf_hooks';
+import { aesEncrypt } from '../../src/helpers/aes';
+import { wrapMessage, wrapPrivateKey } from '../../src/helpers/pgp';
+import { LoginRequest } from '../../src/models/login/loginRequest';
+import { Configuration } from '../../src/networks/configuration';
+import { decodeBody } from '../../src/networks/http';
+import { Network } from '../../src/networks/network';
+import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/networks/sandboxHarness';
+import { armourBody, decryptUnlockingEachTime, openpgpEngine } from '../../src/platform/openpgpEngine';
+import { platform } from '../../src/platform/platform';
+
+const ROUNDS = 40;
+const WARM_UP = 5;
+const DECRYPT_ROUNDS = 20;
+const TARGET_ADDED_MS = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** An inner answer of about `bytes` characters, shaped like a transaction list. */
+function bigInner(bytes: number): string {
+  const rows: object[] = [];
+  let text = '';
+  for (let i = 0; text.length < bytes; i++) {
+    rows.push({
+      tockaTransaction: `T${String(i).padStart(10, '0')}`,
+      orderNumber: `ORD-${i}`,
+      amount: '1,234.50',
+      status: 'PAID',
+      buyerName: 'สมชาย ใจดี',
+      transactionDateTime: '20/12/2026 09:15:00',
+    });
+    text = JSON.stringify({ responseCode: '000', responseDescription: 'Success', transactions: rows });
+  }
+  return text;
+}
+
+interface Case {
+  name: string;
+  operation: 'login' | 'list';
+  url: string;
+  request: object;
+  inner: string;
+}
+
+async function compare(h: ClientHarness, c: Case): Promise<void> {
+  const { ctx, dialogs } = fakeSceneContext();
+  const encrypted: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    await h.next({ operation: c.operation, inner: c.inner });
+    const enc = await timed(async () => {
+      if ((await Network.post(c.url, c.request, ctx)) !== c.inner) throw new Error(`${c.name}: wrong answer`);
+    });
+    await h.next({
+      operation: c.operation,
+      status: 200,
+      body: c.inner,
+      contentType: 'application/json; charset=utf-8',
+    });
+    const raw = await timed(async () => {
+      const response = await platform.http.send({
+        method: 'POST',
+        url: c.url,
+        headers: [
+          ['Authorization', Configuration.oauthToken],
+          ['Content-Type', 'application/json; charset=utf-8'],
+          ['user-data', Configuration.userData],
+        ],
+        body: JSON.stringify(c.request),
+      });
+      if (decodeBody(response) !== c.inner) throw new Error(`${c.name}: wrong plain answer`);
+    });
+    if (i >= WARM_UP) {
+      encrypted.push(enc);
+      plain.push(raw);
+    }
+  }
+  if (dialogs.length > 0) throw new Error(`${c.name}: the client showed "${dialogs[0].message}"`);
+
+  // The client's own share of the added time: building the envelope and opening the answer.
+  await h.next({ operation: c.operation, inner: c.inner });
+  const sealed = decodeBody(
+    await platform.http.send({
+      method: 'POST',
+      url: c.url,
+      headers: [['Authorization', Configuration.oauthToken]],
+      body: '{}',
+    }),
+  );
+  const envelope: number[] = [];
+  const opening: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    envelope.push(await timed(() => Network.convertToEncryptReq(c.request)));
+    opening.push(await timed(() => Network.decryptToRawRes(sealed)));
+  }
+  const e = median(encrypted);
+  const p = median(plain);
+  const added = e - p;
+  console.log(
+    `  ${c.name.padEnd(28)} Network.post ${e.toFixed(2).padStart(7)} ms   plain POST ${p.toFixed(2).padStart(6)} ms` +
+      `   ratio ${(e / p).toFixed(1).padStart(5)}×   added ${added.toFixed(2).padStart(6)} ms` +
+      `   ${added <= TARGET_ADDED_MS ? 'within' : 'OVER'} the ${TARGET_ADDED_MS} ms target`,
+  );
+  console.log(
+    `  ${''.padEnd(28)} of it in the client: envelope ${median(envelope).toFixed(2)} ms, ` +
+      `opening the answer ${median(opening).toFixed(2)} ms`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const h = await startClientHarness();
+  try {
+    const base = Configuration.baseUrl;
+    await Network.getToken();
+    // A real login gives a live session and the real merchant record as the small answer.
+    const login = new LoginRequest('shop@tocka.test', aesEncrypt('123456'));
+    const loginAnswer = await Network.post(login.url, login.toJson(), fakeSceneContext().ctx);
+    if (!loginAnswer) throw new Error('login failed');
+    Configuration.userData = (JSON.parse(loginAnswer) as { userData: string }).userData;
+    const big = bigInner(50 * 1024);
+
+    console.log(
+      `Service client over loopback TLS, median of ${ROUNDS} calls each (after ${WARM_UP} warm-up calls):`,
+    );
+    await compare(h, {
+      name: `login-sized (${loginAnswer.length} B answer)`,
+      operation: 'login',
+      url: login.url,
+      request: login.toJson(),
+      inner: loginAnswer,
+    });
+    await compare(h, {
+      name: `50 KB answer (${big.length} B)`,
+      operation: 'list',
+      url: `${base}/v1/transactions/list`,
+      request: { page: 1, pageSize: 20 },
+      inner: big,
+    });
+
+    const pinning: number[] = [];
+    for (let i = 0; i < ROUNDS; i++)
+      pinning.push(await timed(() => Network.checkSSL(fakeSceneContext().ctx)));
+    console.log(`  of which the certificate check alone: median ${median(pinning).toFixed(2)} ms`);
+
+    const settings = h.deployment.settings;
+    const message = wrapMessage(
+      armourBody(await openpgpEngine.encrypt(loginAnswer, h.deployment.secrets.appPublicKey)),
+    );
+    const key = wrapPrivateKey(settings.appPrivateKeyBody);
+    const once: number[] = [];
+    const each: number[] = [];
+    await openpgpEngine.decrypt(message, key, settings.passPhrase);
+    for (let i = 0; i < DECRYPT_ROUNDS; i++) {
+      once.push(await timed(() => openpgpEngine.decrypt(message, key, settings.passPhrase)));
+      each.push(await timed(() => decryptUnlockingEachTime(message, key, settings.passPhrase)));
+    }
+    const o = median(once);
+    const u = median(each);
+    console.log(
+      `One decrypt (RSA 2048), median of ${DECRYPT_ROUNDS}: key unlocked once ${o.toFixed(2)} ms, ` +
+        `unlocking per call ${u.toFixed(2)} ms (${(u / o).toFixed(1)}× slower)`,
+    );
+  } finally {
+    await h.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('bench/network.ts')) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
