@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { createDeployment, writeAppSettings } from '../sandbox/deployment';
 import { startSandbox } from '../sandbox/server';
-import { buildApp } from './support/buildApp';
+import { buildApp } from '../sandbox/buildApp';
 
 export const SANDBOX_URL_VARIABLE = 'TOCKA_SANDBOX_URL';
 export const BUYER_URL_VARIABLE = 'TOCKA_BUYER_URL';

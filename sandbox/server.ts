@@ -705,7 +705,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   buyer.addHook('onSend', async (_req, reply, payload) => {
     reply.header(
       'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors ${baseUrl}`,
+      `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors ${baseUrl} https://localhost:*`,
     );
     return payload;
   });

@@ -1,4 +1,4 @@
-// Builds the app for UAT against one sandbox deployment, as a child process with its output kept in a file.
+// Builds the app for UAT against one sandbox deployment (vite build as a child process, output kept in a file).
 import { spawn } from 'node:child_process';
 import { openSync, readFileSync, closeSync } from 'node:fs';
 import { resolve } from 'node:path';
