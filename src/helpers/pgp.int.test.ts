@@ -1,8 +1,7 @@
-import * as openpgp from 'openpgp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../networks/configuration';
 import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
-import { armourBody, generateKeyPair, openpgpEngine } from '../platform/openpgpEngine';
+import { armourBody, encryptBinaryLiteral, generateKeyPair, openpgpEngine } from '../platform/openpgpEngine';
 import { installPorts } from '../platform/platform';
 import { decrypt, encrypt } from './pgp';
 
@@ -65,24 +64,16 @@ describe('decrypt', () => {
     await expect(decrypt(body)).resolves.toBe(text);
   });
 
-  it.each([
-    [
-      'binary',
-      { binary: new TextEncoder().encode('{"a":1,\r\n "b":"ไทย"}\r\n') },
-      '{"a":1,\r\n "b":"ไทย"}\r\n',
-    ],
-    ['text', { text: '{"a":1,\n "b":"ไทย"}' }, '{"a":1,\n "b":"ไทย"}'],
-  ] as const)(
-    'keeps the line breaks of a %s literal as the sender meant them',
-    async (_mode, content, expected) => {
-      const message = await openpgp.createMessage(content as { text: string });
-      const armored = await openpgp.encrypt({
-        message,
-        encryptionKeys: await openpgp.readKey({ armoredKey: app.publicKey }),
-      });
-      await expect(decrypt(armourBody(armored as string))).resolves.toBe(expected);
-    },
-  );
+  it('keeps the CRLF of a binary literal byte for byte', async () => {
+    const text = '{"a":1,\r\n "b":"ไทย"}\r\n';
+    const armored = await encryptBinaryLiteral(new TextEncoder().encode(text), app.publicKey);
+    await expect(decrypt(armourBody(armored))).resolves.toBe(text);
+  });
+
+  it('gives a text literal back with the line breaks it was written with', async () => {
+    const text = '{"a":1,\n "b":"ไทย"}';
+    await expect(decrypt(armourBody(await openpgpEngine.encrypt(text, app.publicKey)))).resolves.toBe(text);
+  });
 
   it.each([
     ['a body for another key', async () => armourBody(await openpgpEngine.encrypt('{}', other.publicKey))],

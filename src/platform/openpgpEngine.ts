@@ -87,6 +87,14 @@ export const openpgpEngine: PgpEnginePort = {
   },
 };
 
+/** A message with a binary literal, the way some senders (not this app) encrypt; for tests and tools. */
+export async function encryptBinaryLiteral(bytes: Uint8Array, armoredPublicKey: string): Promise<string> {
+  return openpgp.encrypt({
+    message: await openpgp.createMessage({ binary: bytes }),
+    encryptionKeys: await publicKey(armoredPublicKey),
+  });
+}
+
 /** A fresh key pair (for deployments made by tools and tests); RSA 2048 unless told otherwise. */
 export async function generateKeyPair(options: {
   name: string;
