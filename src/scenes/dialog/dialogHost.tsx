@@ -120,7 +120,8 @@ function DialogView({ entry }: { entry: Entry }) {
         alert.querySelector('.alert-title')?.setAttribute('data-testid', 'dialog--title');
         alert.querySelector('.alert-message')?.setAttribute('data-testid', 'dialog--message');
       }}
-      onDidDismiss={() => finish(entry)}
+      // Let the alert commit its own closing before the host unmounts it.
+      onDidDismiss={() => setTimeout(() => finish(entry), 0)}
     />
   );
 }
