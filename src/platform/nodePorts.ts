@@ -10,7 +10,7 @@ export interface NodeHttpPort extends HttpPort {
   close(): void;
 }
 
-/** HTTPS through node:https, trusting `ca` (the service's own certificate) besides nothing else. */
+/** HTTPS through node:https, trusting only `ca` (the service's own certificate). */
 export function nodeHttp(options: { ca: string | Buffer }): NodeHttpPort {
   const agent = new Agent({ ca: options.ca, keepAlive: true });
   return {
@@ -88,7 +88,7 @@ export const nodePinning: PinningPort = {
       socket.setTimeout(request.timeoutSeconds * 1000, () =>
         finish(new Error('certificate check timed out')),
       );
-      socket.once('error', (error) => finish(error));
+      socket.on('error', (error) => finish(error));
       socket.once('secureConnect', () => {
         const presented = socket.getPeerCertificate();
         const fingerprint = presented?.fingerprint ? normalise(presented.fingerprint) : '';
