@@ -236,3 +236,163 @@ describe('refusals', () => {
     expect((await bridge(`${sandbox.url}/api`, [fp])).text).not.toContain('CONNECTION_SECURE');
   });
 });
+
+describe('account, payment and control flows', () => {
+  it('stores the acceptance of the terms and ends the session at logout', async () => {
+    const c = client();
+    expect((await c.login('newshop@tocka.test', '111111')).inner?.acceptTermAndCondition).toBe(false);
+    expect(String((await c.post('/v1/sellers/term-and-condition', {})).inner?.contentHtml)).toContain('<p>');
+    expect((await c.post('/v1/sellers/accept-term-and-condition', {})).inner?.responseCode).toBe('000');
+    expect((await client().login('newshop@tocka.test', '111111')).inner?.acceptTermAndCondition).toBe(true);
+
+    const d = client();
+    await d.login('hotel@tocka.test', '654321');
+    expect((await d.post('/v1/sellers/logout', {})).inner?.responseCode).toBe('000');
+    expect((await d.post('/v1/sellers/term-and-condition', {})).inner?.responseCode).toBe('A02');
+  });
+
+  it.each([
+    ['shop%40tocka.test', '000'],
+    ['%20shop%40tocka.test%20', '000'],
+    ['nobody%40tocka.test', 'P01'],
+    ['', 'P01'],
+  ])('answers the password reset for %s with %s', async (email, code) => {
+    const answer = await client().raw('GET', `/tockaportal/Home/SendForgetPasscode?email=${email}`);
+    const body = JSON.parse(answer.text) as { Code: string; Description: string };
+    expect(body.Code).toBe(code);
+    expect(body.Description).not.toBe('');
+  });
+
+  it('lets the buyer pay a pending payment once, and never an expired one', async () => {
+    const c = client();
+    await c.login('shop@tocka.test', '123456');
+    const base = {
+      description: 'Room',
+      buyerName: 'B',
+      buyerEmail: 'b@x.test',
+      buyerMobileNumber: '0811111111',
+    };
+    const nulls = { checkInDate: null, checkOutDate: null, quantityRoom: null };
+    const link = await c.post('/v1/transactions/create-payment-link', {
+      ...base,
+      amount: 1500,
+      paymentType: 'CREDIT_CARD',
+      qrType: 'LINK',
+      isAutoRedirect: false,
+      agentCode: 'TCK001',
+      channelCode: 'CC01',
+      buyerMobileNumber: '0811111111',
+      ...nulls,
+    });
+    const qr = await c.post('/v1/transactions/create-payment-qr', {
+      ...base,
+      amount: 0.5,
+      paymentType: 'ALIPAY',
+      qrType: 'ALIPAY_QR',
+      ...nulls,
+    });
+    expect(String(link.inner!.qrCodeImageBase64)).toMatch(/^data:image\/png;base64,/);
+    expect(String(qr.inner!.qrCodeImageBase64)).not.toMatch(/^data:/);
+    const buyerPath = (answer: typeof link) => new URL(String(answer.inner!.paymentLink)).pathname;
+    const buyer = (method: string, path: string) =>
+      new SandboxClient(sandbox.buyerUrl, deployment).raw(
+        method,
+        path,
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        '',
+      );
+
+    expect((await buyer('GET', buyerPath(link))).text).toContain('1,500.00');
+    expect((await buyer('POST', buyerPath(link))).status).toBe(303);
+    expect((await buyer('POST', buyerPath(link))).status).toBe(409);
+    clock += 16 * 60_000;
+    expect((await buyer('POST', buyerPath(qr))).status).toBe(409);
+
+    const list = (await c.post('/v1/transactions/list', {})).inner!.transactions as Record<string, string>[];
+    expect(list.map((t) => [t.orderAmount, t.status])).toEqual([
+      ['0.50', 'EXPIRED'],
+      ['1,500.00', 'PAID'],
+    ]);
+    const paid = JSON.parse(
+      (await c.raw('GET', `/api/v1/transactions/${list[1].tockaTransaction}`, c.headers())).text,
+    );
+    expect(paid.paidDateTime).not.toBe('');
+    const other = client();
+    await other.login('hotel@tocka.test', '654321');
+    const foreign = JSON.parse(
+      (await other.raw('GET', `/api/v1/transactions/${list[1].tockaTransaction}`, other.headers())).text,
+    );
+    expect(foreign.responseCode).not.toBe('000');
+  });
+
+  it('answers queued answers raw, sealed or not at all, and logs what it received', async () => {
+    const c = client();
+    const control = (path: string, body: unknown) =>
+      c.raw('POST', `/__sandbox/${path}`, {}, JSON.stringify(body));
+    await control('next', {
+      operation: 'token',
+      status: 201,
+      bodyBase64: Buffer.from([0xe9, 0x80, 0x41]).toString('base64'),
+    });
+    const raw = await c.fetchToken();
+    expect([raw.status, raw.headers['content-type'], [...raw.body]]).toEqual([
+      201,
+      undefined,
+      [0xe9, 0x80, 0x41],
+    ]);
+
+    await c.login('shop@tocka.test', '123456');
+    await control('next', { operation: 'list', inner: { responseCode: 'a01', responseDescription: 'x' } });
+    expect((await c.post('/v1/transactions/list', {})).inner).toEqual({
+      responseCode: 'a01',
+      responseDescription: 'x',
+    });
+    await control('next', { operation: 'list', cut: true });
+    await expect(c.post('/v1/transactions/list', {})).rejects.toThrow();
+    expect((await control('next', { operation: 'nope' })).status).toBe(400);
+
+    const log = JSON.parse((await c.raw('GET', '/__sandbox/requests')).text) as {
+      url: string;
+      inner: unknown;
+    }[];
+    expect(log.find((r) => r.url === '/api/v1/transactions/list')?.inner).toEqual({});
+    expect(log.some((r) => r.url.startsWith('/__'))).toBe(false);
+  });
+
+  it('publishes version records, seeds many transactions in one go, and has no control without the flag', async () => {
+    const c = client();
+    await c.raw('PUT', '/__sandbox/version/Android', {}, 'null');
+    expect((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).toBe('null');
+    await c.raw('POST', '/__sandbox/reset');
+    expect(JSON.parse((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).latestVersion).toBe(
+      '1.0.0',
+    );
+
+    await c.raw(
+      'POST',
+      '/__sandbox/transactions',
+      {},
+      JSON.stringify({ email: 'shop@tocka.test', count: 10_000 }),
+    );
+    await c.login('shop@tocka.test', '123456');
+    const list = (await c.post('/v1/transactions/list', {})).inner!.transactions as Record<string, string>[];
+    expect(list).toHaveLength(10_000);
+    expect(list[0].tockaTransaction > list[1].tockaTransaction).toBe(true);
+    expect(list.every((t) => Object.values(t).every((v) => typeof v === 'string'))).toBe(true);
+
+    const plain = await startSandbox({
+      deploymentDir: dir,
+      port: 0,
+      buyerPort: 0,
+      testControl: false,
+      appDir: join(dir, 'x'),
+    });
+    try {
+      const p = new SandboxClient(plain.url, deployment);
+      expect((await p.raw('POST', '/__sandbox/reset')).status).toBe(404);
+      expect((await p.raw('GET', '/__sandbox/requests')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
