@@ -6,7 +6,9 @@ import { SharedPreferenceKey } from '../helpers/SharerdPrefHelper';
 import { LoginRequest } from '../models/login/loginRequest';
 import { LoginResponse } from '../models/login/loginResponse';
 import { parseJsonObject } from '../models/jsonReader';
+import { createBridgePinning } from '../platform/bridgePinning';
 import { armourBody, openpgpEngine } from '../platform/openpgpEngine';
+import { installPorts } from '../platform/platform';
 import { Configuration } from './configuration';
 import { installSettings } from './environmentSettings';
 import { TransportError, UnreadableResponseError } from './errors';
@@ -201,6 +203,22 @@ describe('Network.post against the sandbox', () => {
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
     // Only the token request of beforeEach reached the service.
     expect((await h.requests()).map((r) => r.url)).toEqual(['/api/v1/authentication/oauth2/token']);
+  });
+
+  it('checks through the device bridge as the browser does, and sends nothing when it refuses', async () => {
+    const restore = installPorts({ pinning: createBridgePinning(h.http, h.sandbox.url) });
+    try {
+      await h.next({ operation: 'list', inner: { responseCode: '000' } });
+      await expect(Network.post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
+      await h.reset();
+      await h.control('POST', 'pin', { hashes: ['22'.repeat(20)] });
+      const { ctx, dialogs } = fakeSceneContext();
+      await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+      expect(dialogs.map((d) => d.message)).toEqual([S.current.invalid_cer]);
+      expect(await h.requests()).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('accepts the pinned fingerprint written in lower case with separators', async () => {
