@@ -1,7 +1,14 @@
 // Benchmark of the encrypted service client against an in-process sandbox on loopback: Network.post for a
 // login-sized exchange and for a 50 KB answer beside a plain POST of the same JSON to the same server, and
 // the cost of one decryption with the key unlocked once against unlocking it per call.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../chromium';
 import { aesEncrypt } from '../../src/helpers/aes';
 import { wrapMessage, wrapPrivateKey } from '../../src/helpers/pgp';
 import { LoginRequest } from '../../src/models/login/loginRequest';
@@ -120,6 +127,84 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   );
 }
 
+/**
+ * In Chromium: a page with nothing but the worker engine decrypts while a zero-delay timer loop runs on the UI
+ * thread; the longest gap of that loop shows whether any OpenPGP work ran there.
+ */
+async function inChromium(message: string, key: string, passPhrase: string): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tocka-pgp-page-'));
+  const server = createServer((req, res) => {
+    const file = normalize(
+      join(work, 'dist', (req.url ?? '/').split('?')[0] === '/' ? 'index.html' : req.url!),
+    );
+    if (!file.startsWith(join(work, 'dist'))) return void res.writeHead(403).end();
+    try {
+      const bytes = readFileSync(file);
+      res
+        .writeHead(200, { 'content-type': extname(file) === '.html' ? 'text/html' : 'text/javascript' })
+        .end(bytes);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    writeFileSync(
+      join(work, 'index.html'),
+      '<!doctype html><script type="module" src="./entry.ts"></script>',
+    );
+    const engine = resolve('src/platform/workerPgpEngine.ts');
+    writeFileSync(
+      join(work, 'entry.ts'),
+      `import { workerPgpEngine } from ${JSON.stringify(engine)};\nwindow.engine = workerPgpEngine;\n`,
+    );
+    await build({
+      configFile: false,
+      root: work,
+      base: './',
+      logLevel: 'silent',
+      build: { outDir: join(work, 'dist'), emptyOutDir: true },
+      worker: { format: 'es' },
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const { port } = server.address() as { port: number };
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction('window.engine !== undefined');
+    const loaded = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => e.name.split('/').pop())`,
+    )) as string[];
+    await page.evaluate(`window.args = ${JSON.stringify([message, key, passPhrase])}`);
+    // Written as a text so that nothing of the Node-side transpiler leaks into the page.
+    const figures = (await page.evaluate(`(async () => {
+      const [message, key, passPhrase] = window.args;
+      let last = performance.now(), gap = 0, running = true;
+      (function tick() { const now = performance.now(); gap = Math.max(gap, now - last); last = now; if (running) setTimeout(tick, 0); })();
+      const t0 = performance.now();
+      await window.engine.decrypt(message, key, passPhrase);
+      const first = performance.now() - t0;
+      const times = [];
+      for (let i = 0; i < ${DECRYPT_ROUNDS}; i++) {
+        const t = performance.now();
+        await window.engine.decrypt(message, key, passPhrase);
+        times.push(performance.now() - t);
+      }
+      running = false;
+      times.sort((a, b) => a - b);
+      return { first, median: times[times.length >> 1], gap };
+    })()`)) as { first: number; median: number; gap: number };
+    console.log(
+      `In Chromium (worker engine): first decrypt with worker start and unlocking ${figures.first.toFixed(1)} ms, ` +
+        `then median ${figures.median.toFixed(1)} ms; longest UI-thread gap meanwhile ${figures.gap.toFixed(1)} ms; ` +
+        `OpenPGP.js before first use: ${loaded.some((n) => n.startsWith('pgp.worker')) ? 'loaded (wrong)' : 'not loaded'}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   const h = await startClientHarness();
   try {
@@ -173,6 +258,7 @@ export async function run(): Promise<void> {
       `One decrypt (RSA 2048), median of ${DECRYPT_ROUNDS}: key unlocked once ${o.toFixed(2)} ms, ` +
         `unlocking per call ${u.toFixed(2)} ms (${(u / o).toFixed(1)}× slower)`,
     );
+    await inChromium(message, key, settings.passPhrase);
   } finally {
     await h.close();
   }
