@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { MERCHANTS } from './seed';
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -61,8 +61,10 @@ export interface TransactionRow {
 export type NewTransaction = Omit<TransactionRow, 'id' | 'tocka_txn' | 'paid_at' | 'status' | 'order_number'>;
 
 /** "1,234.50": thousands separators and two decimals, as the service writes amounts. */
+const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 export function formatAmount(amount: number): string {
-  return amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return AMOUNT.format(amount);
 }
 
 /** The service's date-time form, in Bangkok time (UTC+7 all year). */
@@ -110,7 +112,7 @@ export class Store {
         user_data TEXT PRIMARY KEY, merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
         created_at INTEGER NOT NULL, ended INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE transactions (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, tocka_txn TEXT NOT NULL UNIQUE,
+        id INTEGER PRIMARY KEY, tocka_txn TEXT NOT NULL UNIQUE,
         merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE, pay_token TEXT NOT NULL UNIQUE,
         description TEXT NOT NULL, amount REAL NOT NULL, order_amount TEXT NOT NULL, payment_type TEXT NOT NULL,
         channel_code TEXT NOT NULL, buyer_name TEXT NOT NULL, buyer_email TEXT NOT NULL, buyer_mobile TEXT NOT NULL,
@@ -132,7 +134,7 @@ export class Store {
     const insertVersion = this.db.prepare('INSERT INTO versions (platform, record) VALUES (?, ?)');
     this.db.transaction(() => {
       this.db.exec(
-        "DELETE FROM transactions; DELETE FROM sessions; DELETE FROM merchants; DELETE FROM versions; DELETE FROM sqlite_sequence WHERE name = 'transactions';",
+        'DELETE FROM transactions; DELETE FROM sessions; DELETE FROM merchants; DELETE FROM versions;',
       );
       for (const m of MERCHANTS) {
         insertMerchant.run(
@@ -197,18 +199,17 @@ export class Store {
 
   private readonly insertTx = () =>
     this.db.prepare(
-      `INSERT INTO transactions (tocka_txn, merchant_id, pay_token, description, amount, order_amount, payment_type,
+      `INSERT INTO transactions (id, tocka_txn, merchant_id, pay_token, description, amount, order_amount, payment_type,
          channel_code, buyer_name, buyer_email, buyer_mobile, order_number, ref1, ref2, created_at, expires_at, paid_at,
          status, check_in, check_out, quantity_room)
-       VALUES (@tocka_txn, @merchant_id, @pay_token, @description, @amount, @order_amount, @payment_type, @channel_code,
+       VALUES (@id, @tocka_txn, @merchant_id, @pay_token, @description, @amount, @order_amount, @payment_type, @channel_code,
          @buyer_name, @buyer_email, @buyer_mobile, @order_number, @ref1, @ref2, @created_at, @expires_at, @paid_at,
          @status, @check_in, @check_out, @quantity_room)`,
     );
 
   private nextNumber(): number {
-    const row = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'transactions'").get() as
-      { seq: number } | undefined;
-    return (row?.seq ?? 0) + 1;
+    const row = this.db.prepare('SELECT MAX(id) AS last FROM transactions').get() as { last: number | null };
+    return (row.last ?? 0) + 1;
   }
 
   insertTransaction(tx: NewTransaction): TransactionRow {
@@ -230,6 +231,7 @@ export class Store {
   ): number {
     const insert = this.insertTx();
     const statuses = ['PAID', 'PENDING', 'PAID', 'EXPIRED', 'PAID', 'CANCELLED'];
+    const tokens = randomBytes(16 * count);
     this.db.transaction(() => {
       let n = this.nextNumber();
       for (let i = 0; i < count; i++, n++) {
@@ -237,10 +239,13 @@ export class Store {
         const amount = ((i * 7919) % 500_000) / 100 + 1;
         const status = statuses[i % statuses.length];
         const channel = channels[i % channels.length];
+        // Spelt out: spreading a helper's object here made the loop several times slower.
         insert.run({
-          ...numbering(n),
+          id: n,
+          tocka_txn: transactionNumber(n),
+          order_number: orderNumber(n),
           merchant_id: merchantId,
-          pay_token: randomBytes(16).toString('base64url'),
+          pay_token: tokens.subarray(16 * i, 16 * i + 16).toString('base64url'),
           description: `Seeded order ${i + 1}`,
           amount,
           order_amount: formatAmount(amount),
@@ -311,8 +316,11 @@ export class Store {
   }
 }
 
-function numbering(n: number): { tocka_txn: string; order_number: string } {
-  return { tocka_txn: `TK${String(n).padStart(10, '0')}`, order_number: `ORD${String(n).padStart(8, '0')}` };
+const transactionNumber = (n: number) => `TK${String(n).padStart(10, '0')}`;
+const orderNumber = (n: number) => `ORD${String(n).padStart(8, '0')}`;
+
+function numbering(n: number): { id: number; tocka_txn: string; order_number: string } {
+  return { id: n, tocka_txn: transactionNumber(n), order_number: orderNumber(n) };
 }
 
 export function defaultVersionRecord(version: string, platform: string) {
