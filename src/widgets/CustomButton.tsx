@@ -10,6 +10,8 @@ export interface CustomButtonProps {
   labelStyle?: CSSProperties;
   onPressed?(): void;
   testId?: string;
+  /** Tells assistive technology that the grey button stands for an inactive command; it still runs. */
+  ariaDisabled?: boolean;
 }
 
 export function CustomButton({
@@ -19,12 +21,14 @@ export function CustomButton({
   labelStyle,
   onPressed,
   testId,
+  ariaDisabled,
 }: CustomButtonProps) {
   return (
     <button
       type="button"
       className="custom-button"
       data-testid={testId}
+      aria-disabled={ariaDisabled || undefined}
       style={{ backgroundColor: color, boxShadow: `0 1px 3px ${shadowColor}` }}
       onClick={() => onPressed?.()}
     >

@@ -46,7 +46,7 @@ function Field({ label, required, children }: { label: string; required?: boolea
   return (
     <div className="qr-form__field">
       <div className="qr-form__label">
-        {label}
+        <span className="qr-form__label-text">{label}</span>
         {required ? <span className="qr-form__required"> *</span> : null}
       </div>
       <div className="qr-form__box">{children}</div>
@@ -373,7 +373,7 @@ export function QRFormPage() {
 
   const active = _isButtonGenerateURLActivate();
   return (
-    <IonPage data-testid={PAGE}>
+    <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneToolbar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
       <IonContent ref={content} className="qr-form__content">
         <div className="qr-form" onPointerDown={onPointerDown}>
@@ -416,6 +416,7 @@ export function QRFormPage() {
               color={active ? AppColors.accent : AppColors.inactive}
               shadowColor={active ? AppColors.accent : AppColors.inactive}
               onPressed={onGenerate}
+              ariaDisabled={!active}
               testId={`${PAGE}--button_generate_qr`}
             />
           </div>

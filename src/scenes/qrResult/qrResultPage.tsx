@@ -59,7 +59,7 @@ export function QRResultPage({
   const ctx = useSceneContext();
   const [router] = useState(() => new QRResultRouter(ctx));
   return (
-    <IonPage data-testid={PAGE}>
+    <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="payment-result__content">
         <h1 className="payment-result__title" data-testid={`${PAGE}--text_channel`}>

@@ -35,7 +35,7 @@ export function UrlResultPage({ response }: { response: CreateLinkResponse }) {
   };
 
   return (
-    <IonPage data-testid={PAGE}>
+    <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="payment-result__content">
         <p className="payment-result__heading">{s.share_your_payment_url}</p>

@@ -12,7 +12,7 @@ const TITLE = 'Tocka';
 export function WebviewResultPage({ paymentLink }: { paymentLink: string }) {
   const ctx = useSceneContext();
   return (
-    <IonPage data-testid={PAGE}>
+    <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneToolbar title={TITLE} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="webview__content" scrollY={false}>
         <InAppWebView url={paymentLink} title={TITLE} testId={`${PAGE}--webview`} />
