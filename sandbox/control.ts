@@ -52,8 +52,9 @@ export function readNextAnswer(value: unknown): NextAnswer | string {
   }
   if (typeof v.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(v.bodyBase64))
     return '"bodyBase64" is not Base64';
-  if (v.contentType !== undefined && /[\r\n]/.test(v.contentType as string))
-    return '"contentType" must be one line';
+  if (v.contentType !== undefined && !/^[\x20-\x7e]*$/.test(v.contentType as string)) {
+    return '"contentType" must be printable ASCII on one line';
+  }
   if (v.cut !== undefined && typeof v.cut !== 'boolean') return '"cut" must be true or false';
   return v as unknown as NextAnswer;
 }

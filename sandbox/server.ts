@@ -238,11 +238,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         ? Buffer.from(answer.bodyBase64, 'base64')
         : Buffer.from(answer.body ?? '', 'utf8');
     // Written raw so that the exact bytes leave and no Content-Type is added when none was asked for.
+    const status = answer.status ?? 200;
+    const bodiless = status < 200 || status === 204 || status === 304;
     reply.hijack();
-    const headers: Record<string, string | number> = { 'content-length': bytes.length };
+    const headers: Record<string, string | number> = bodiless ? {} : { 'content-length': bytes.length };
     if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
-    reply.raw.writeHead(answer.status ?? 200, headers);
-    reply.raw.end(bytes);
+    reply.raw.writeHead(status, headers);
+    reply.raw.end(bodiless ? undefined : bytes);
     return reply;
   };
 
