@@ -59,6 +59,7 @@ test('a QR payment from the main menu to the QR screen, back to the filled form,
   sandbox,
 }) => {
   await openPaymentForm(page, SHOP);
+  await expectNoSeriousViolations(page);
   await fillNormalForm(page);
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
   await expect(page.getByTestId('qrFormPage--item_payment_option_0').getByRole('checkbox')).toHaveAttribute(
@@ -127,6 +128,8 @@ test('a link payment in Thai: copy puts exactly the link on the clipboard, share
     });
   });
   await openPaymentForm(page, SHOP, 'th');
+  await expect(page.getByTestId('qrFormPage--text_title')).toHaveText('สร้างรายการจ่ายเงิน');
+  await expectNoSeriousViolations(page);
   await fillNormalForm(page);
   await page.getByTestId('qrFormPage--item_payment_option_2').click();
   await generate(page);
@@ -144,12 +147,18 @@ test('a link payment in Thai: copy puts exactly the link on the clipboard, share
   await expect(toast).toBeVisible();
   await expect(toast).toHaveAttribute('message', 'Copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(paymentLink);
+  // Scanned once the toast has faded in: colours mid-animation are not the ones the merchant reads.
+  await expect
+    .poll(() =>
+      toast.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).opacity),
+    )
+    .toBe('1');
+  await expectNoSeriousViolations(page);
 
   await page.getByTestId('urlResultPage--button_share').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared))
     .toEqual([expect.objectContaining({ text: paymentLink })]);
-  await expectNoSeriousViolations(page);
 
   // A long link stays on one line, cut with an ellipsis, and is still copied whole.
   const longLink = `${sandbox.buyerUrl}/pay/${'x'.repeat(180)}`;
@@ -269,6 +278,7 @@ test('the hotel layout with both date pickers, its result labels and what the se
   await expect(page.getByTestId('qrFormPage--picker_check_out')).toContainText('Check-Out date');
   await page.getByTestId('qrFormPage--picker_check_out--button_confirm').click();
   await expect(field('Check-Out date')).toHaveValue(today.label);
+  await expect(page.locator('ion-modal.date-picker-sheet')).toBeHidden();
   await expectNoSeriousViolations(page);
 
   await page.getByTestId('qrFormPage--item_payment_option_0').click();

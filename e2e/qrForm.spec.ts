@@ -1,0 +1,184 @@
+// The payment form's own rules in the browser: field messages and the scroll back up, the missing-channel
+// dialog, a refusal and an unreadable answer, what the service receives, and the amount field's formatting.
+import type { Page } from '@playwright/test';
+import { expect, readDialog, pressDialogButton, test } from './fixtures';
+
+async function openPaymentForm(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
+  await page.getByTestId('loginPage--input_password').fill('123456');
+  await page.getByTestId('loginPage--button_login').click();
+  await page.getByTestId('mainPage--button_create_payment').click();
+  await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
+}
+
+const input = (page: Page, name: string) => page.getByTestId(`qrFormPage--input_${name}`);
+
+async function fillValidForm(page: Page, amount = '1234.5') {
+  await input(page, 'product_description').fill(' Green tea ');
+  await input(page, 'amount').pressSequentially(amount);
+  await input(page, 'buyer_name').fill('Somchai');
+  await input(page, 'buyer_mobile').fill('0812345678');
+}
+
+// While grey the button is marked inactive for assistive technology, yet a press still answers (with the
+// field messages or the channel dialog), so the test presses it past Playwright's enabled check.
+const generate = (page: Page) => page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
+const scrollTop = (page: Page) =>
+  page.locator('[data-testid=qrFormPage] ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    return (await c.getScrollElement()).scrollTop;
+  });
+
+test('every empty field at once shows its message and the page scrolls back up', async ({
+  page,
+  sandbox,
+}) => {
+  await openPaymentForm(page);
+  await page
+    .locator('[data-testid=qrFormPage] ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(0);
+  await generate(page);
+  for (const [name, message] of [
+    ['product_description', '* Please check your Product Description.'],
+    ['amount', '* Please check your Amount.'],
+    ['buyer_name', '* Please check your Buyer Name.'],
+    ['buyer_mobile', '* Your Mobile Number is invalid.'],
+  ]) {
+    await expect(page.getByTestId(`qrFormPage--input_${name}--error`)).toHaveText(message);
+  }
+  await expect(page.getByTestId('qrFormPage--input_buyer_email--error')).toHaveCount(0);
+  await expect.poll(() => scrollTop(page)).toBe(0);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  expect((await sandbox.requests()).filter((r) => r.url.includes('create-payment'))).toEqual([]);
+});
+
+test('valid fields without a channel: grey button and the payment option dialog', async ({ page }) => {
+  await openPaymentForm(page);
+  await fillValidForm(page);
+  const button = page.getByTestId('qrFormPage--button_generate_qr');
+  await expect(button).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  await generate(page);
+  expect(await readDialog(page)).toMatchObject({ title: 'Error', message: 'Please select payment option.' });
+  await pressDialogButton(page, 'OK');
+  await page.getByTestId('qrFormPage--item_last_payment_option_0').click();
+  await expect(button).toHaveCSS('background-color', 'rgb(36, 140, 203)');
+});
+
+test('a refusal shows the service description and keeps every value; an unreadable answer says so', async ({
+  page,
+  sandbox,
+}) => {
+  await openPaymentForm(page);
+  await fillValidForm(page);
+  await page.getByTestId('qrFormPage--item_payment_option_0').click();
+
+  await sandbox.next({
+    operation: 'create-payment-qr',
+    inner: { responseCode: 'E12', responseDescription: 'Amount exceeds the daily limit' },
+  });
+  await generate(page);
+  expect(await readDialog(page)).toMatchObject({ title: 'Error', message: 'Amount exceeds the daily limit' });
+  await pressDialogButton(page, 'OK');
+  await expect(page.getByTestId('qrFormPage--loading')).toHaveCount(0);
+
+  await sandbox.next({ operation: 'create-payment-qr', inner: { responseCode: '000', amount: '1234.50' } });
+  await generate(page);
+  expect(await readDialog(page)).toMatchObject({
+    title: 'Error',
+    message: 'The service sent an answer the app could not read. Please try again.',
+  });
+  await pressDialogButton(page, 'OK');
+  await expect(page.getByTestId('qrFormPage--loading')).toHaveCount(0);
+  await expect(input(page, 'product_description')).toHaveValue(' Green tea ');
+  await expect(input(page, 'amount')).toHaveValue('1,234.5');
+  await expect(input(page, 'buyer_mobile')).toHaveValue('0812345678');
+
+  // Still usable: the same values go out once more and this time succeed.
+  await generate(page);
+  await expect(page.getByTestId('qrResultPage--image_qr')).toBeVisible();
+  const sent = (await sandbox.requests())
+    .filter((r) => r.url.endsWith('/create-payment-qr'))
+    .map((r) => r.inner);
+  expect(sent).toHaveLength(3);
+  expect(sent[2]).toEqual(sent[0]);
+});
+
+test('what the service receives from the normal layout: nulls, the e-mail as typed, the amount as a number', async ({
+  page,
+  sandbox,
+}) => {
+  await openPaymentForm(page);
+  await fillValidForm(page);
+  await page.getByTestId('qrFormPage--item_payment_option_2').click();
+  await generate(page);
+  await expect(page.getByTestId('urlResultPage--text_link')).toBeVisible();
+  const [request] = (await sandbox.requests()).filter((r) => r.url.endsWith('/create-payment-link'));
+  expect(request.inner).toEqual({
+    description: ' Green tea ',
+    amount: 1234.5,
+    buyerName: 'Somchai',
+    buyerEmail: '',
+    paymentType: 'CREDIT_CARD',
+    qrType: 'LINK',
+    isAutoRedirect: false,
+    agentCode: 'TCK001',
+    channelCode: 'CC01',
+    buyerMobileNumber: '0812345678',
+    checkInDate: null,
+    checkOutDate: null,
+    quantityRoom: null,
+  });
+  expect(Object.keys(request.inner ?? {})).toEqual([
+    'description',
+    'amount',
+    'buyerName',
+    'buyerEmail',
+    'paymentType',
+    'qrType',
+    'isAutoRedirect',
+    'agentCode',
+    'channelCode',
+    'buyerMobileNumber',
+    'checkInDate',
+    'checkOutDate',
+    'quantityRoom',
+  ]);
+});
+
+test('the amount field formats as the merchant types', async ({ page }) => {
+  await openPaymentForm(page);
+  const amount = input(page, 'amount');
+  await expect(amount).toHaveAttribute('inputmode', 'decimal');
+  const caret = () => amount.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  const setUp = async (keys: string) => {
+    await amount.fill('');
+    if (keys) await amount.pressSequentially(keys);
+  };
+  const placeCaret = (at: number) =>
+    amount.evaluate((el: HTMLInputElement, n: number) => el.setSelectionRange(n, n), at);
+
+  // [typed to get the field before, caret before the edit (end when null), key, field after, caret after]
+  const cases: [string, number | null, string, string, number][] = [
+    ['', null, '1', '1', 1],
+    ['123', null, '4', '1,234', 5],
+    ['1234', null, '.', '1,234.', 6],
+    ['1234.', null, '5', '1,234.5', 7],
+    ['1234.56', null, '7', '1,234.56', 8],
+    ['1234.5', null, '.', '1,234.5', 7],
+    ['1234', 2, 'Backspace', '1,234', 5],
+    ['1234', 1, 'Backspace', ',234', 0],
+    ['0', null, '5', '5', 1],
+    ['', null, '.', '0.', 2],
+    ['0.', null, '5', '0.5', 3],
+    ['1234567', null, '8', '1,234,567', 9],
+  ];
+  for (const [before, at, key, after, caretAfter] of cases) {
+    await setUp(before);
+    if (at !== null) await placeCaret(at);
+    await amount.press(key);
+    await expect(amount, `${before} + ${key}`).toHaveValue(after);
+    expect(await caret(), `caret after ${before} + ${key}`).toEqual([caretAfter, caretAfter]);
+  }
+});
