@@ -113,6 +113,13 @@ describe('refusals', () => {
     const answer = await c.fetchToken(Buffer.from('wrongclient:wrongsecret00000').toString('base64'));
     expect(answer.status).toBe(401);
     expect(JSON.parse(answer.text)).toMatchObject({ error: 'invalid_client' });
+    const wrongGrant = await c.raw(
+      'POST',
+      '/api/v1/authentication/oauth2/token',
+      { authorization: `Basic ${deployment.settings.tokenCredential}` },
+      'grant_type=password',
+    );
+    expect([wrongGrant.status, JSON.parse(wrongGrant.text).error]).toEqual([400, 'unsupported_grant_type']);
     await stillServing();
   });
 

@@ -337,6 +337,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       });
     }
     const token = randomBytes(32).toString('base64url');
+    // Every login takes a token; forget the expired ones now and then so a long run stays small.
+    if (tokens.size >= 1000) for (const [t, expires] of tokens) if (expires <= now()) tokens.delete(t);
     tokens.set(token, now() + tokenLifetime * 1000);
     return json(reply, 200, { access_token: token, token_type: 'Bearer', expires_in: tokenLifetime });
   });
