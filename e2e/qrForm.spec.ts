@@ -182,3 +182,54 @@ test('the amount field formats as the merchant types', async ({ page }) => {
     expect(await caret(), `caret after ${before} + ${key}`).toEqual([caretAfter, caretAfter]);
   }
 });
+
+test('channel rows: the split of the merchant channels, one mark at a time, show more, and back to the menu', async ({
+  page,
+}) => {
+  await openPaymentForm(page);
+  const normal = page.getByTestId('qrFormPage--list_normal_payment').locator('.row-chanel');
+  const last = page.getByTestId('qrFormPage--list_last_payment').locator('.row-chanel');
+  // The inactive WeChat channel is offered nowhere; the inactive "ALL" channel still is.
+  await expect(normal.locator('.row-chanel__title')).toHaveText([
+    'PromptPay QR',
+    'Alipay',
+    'Credit / Debit Card',
+    'Mobile Banking',
+  ]);
+  await expect(last.locator('.row-chanel__title')).toHaveText([
+    'Installment Payment Plan',
+    'All Payment Methods',
+  ]);
+  await expect(normal.nth(0).locator('.row-chanel__icon')).toHaveJSProperty('width', 50);
+
+  const marked = page.locator('[data-testid=qrFormPage] [role=checkbox][aria-checked=true]');
+  await page.getByTestId('qrFormPage--item_last_payment_option_1').click();
+  await page.getByTestId('qrFormPage--item_payment_option_1').click();
+  await page.getByTestId('qrFormPage--item_payment_option_1').click();
+  await expect(marked).toHaveCount(1);
+  await expect(marked).toHaveAccessibleName('Alipay');
+
+  // Three groups: the first one and "Show More"; all three and "Show Less" after a tap. One group: no toggle.
+  const installment = page.getByTestId('qrFormPage--item_last_payment_option_0');
+  const toggle = page.getByTestId('qrFormPage--item_last_payment_option_0--button_show_more');
+  await expect(installment.locator('.row-chanel__group')).toHaveCount(1);
+  await expect(toggle).toHaveText('Show More');
+  await toggle.click();
+  await expect(installment.locator('.row-chanel__group')).toHaveCount(3);
+  await expect(installment.locator('.row-chanel__subtitle')).toHaveText([
+    '0% for 3 months',
+    '0% for 6 months',
+    '0% for 10 months',
+  ]);
+  await expect(toggle).toHaveText('Show Less');
+  await expect(page.getByTestId('qrFormPage--item_payment_option_0--button_show_more')).toHaveCount(0);
+  await expect(
+    page.getByTestId('qrFormPage--item_payment_option_0').locator('.row-chanel__grid img'),
+  ).toHaveCount(7);
+  await expect(marked).toHaveCount(1);
+  await expect(marked).toHaveAccessibleName('Alipay');
+
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
+  await expect(page.getByTestId('qrFormPage')).toHaveCount(0);
+});

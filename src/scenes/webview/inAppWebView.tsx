@@ -1,6 +1,8 @@
 // The in-app web view behind one small seam: the browser build shows a sandboxed iframe, a native build
-// installs its own view (Capacitor's in-app browser) with installInAppWebView.
-import { useState, type ComponentType } from 'react';
+// Capacitor's in-app browser; installInAppWebView swaps in another.
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useState, type ComponentType } from 'react';
 
 export interface InAppWebViewProps {
   url: string;
@@ -42,7 +44,19 @@ export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
   );
 }
 
-let installed: ComponentType<InAppWebViewProps> = IframeWebView;
+/** On a device: the system's in-app browser over the screen, closed again when the screen goes. */
+export function CapacitorBrowserWebView({ url }: InAppWebViewProps) {
+  useEffect(() => {
+    if (sandboxFor(url, window.location.origin) === undefined) return;
+    void Browser.open({ url }).catch(() => {});
+    return () => void Browser.close().catch(() => {});
+  }, [url]);
+  return null;
+}
+
+let installed: ComponentType<InAppWebViewProps> = Capacitor.isNativePlatform()
+  ? CapacitorBrowserWebView
+  : IframeWebView;
 
 /** Swaps the web view implementation; returns a function that puts the previous one back. */
 export function installInAppWebView(component: ComponentType<InAppWebViewProps>): () => void {
