@@ -109,13 +109,13 @@ export function TermAndConditionPage({ email }: { email: string }) {
           <div className="tnc-check">
             <IonCheckbox
               checked={isAccepted}
-              aria-labelledby="termAndConditionPage-check-label"
+              aria-label={s.terms_and_condition_check_box}
               data-testid="termAndConditionPage--checkbox_accept"
               onIonChange={(event) => setAccepted(event.detail.checked)}
             />
-            <label id="termAndConditionPage-check-label" onClick={() => setAccepted(!isAccepted)}>
+            <span className="tnc-check__text" aria-hidden="true" onClick={() => setAccepted(!isAccepted)}>
               {s.terms_and_condition_check_box}
-            </label>
+            </span>
           </div>
           <AccountButton
             label={s.terms_and_condition_accept_button}
