@@ -238,11 +238,7 @@ test('the hotel layout with both date pickers, its result labels and what the se
 }) => {
   await openPaymentForm(page, HOTEL);
   const form = page.getByTestId('qrFormPage');
-  const field = (label: string) =>
-    form
-      .locator('.qr-form__field')
-      .filter({ has: page.locator('.qr-form__label-text').getByText(label, { exact: true }) })
-      .locator('input');
+  const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
   await expect(page.getByTestId('qrFormPage--input_product_description')).toHaveCount(0);
   await expect(form.getByText('Email address')).toHaveCount(0);
 

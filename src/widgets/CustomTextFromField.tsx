@@ -20,6 +20,8 @@ export interface CustomTextFromFieldProps {
   value: string;
   onChange?(text: string): void;
   hint: string;
+  /** The field's name for assistive technology when the hint does not name it (e.g. a date pattern). */
+  accessibleName?: string;
   keyboardType: KeyboardType;
   testId?: string;
   validator?(text: string): string | undefined;
@@ -167,7 +169,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
           data-testid={testId}
           defaultValue={value}
           placeholder={hint}
-          aria-label={hint}
+          aria-label={props.accessibleName ?? hint}
           aria-invalid={message ? true : undefined}
           aria-describedby={message ? messageId : undefined}
           type={isSecureText ? 'password' : 'text'}

@@ -58,7 +58,7 @@ function TextField(props: CustomTextFromFieldProps & { label: string; required?:
   const { label, required, ...field } = props;
   return (
     <Field label={label} required={required}>
-      <CustomTextFromField {...field} />
+      <CustomTextFromField accessibleName={label} {...field} />
     </Field>
   );
 }
