@@ -1,0 +1,74 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { CreateQRResponse } from '../../models/createQR/createQRResponse';
+import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from '../../models/login/loginResponse';
+import { PaymentDetailRows } from './paymentDetails';
+import { getIconLogo } from './qrResultPage';
+
+afterEach(() => {
+  cleanup();
+  SessionHelper.loginResponse = undefined;
+});
+
+const groups = [
+  new SubIcons('Cards', 'บัตร', ['visa.png', 'mc.png']),
+  new SubIcons('Wallets', 'วอลเล็ต', ['tm.png']),
+];
+const channel = (code: string, subIcons: SubIcons[], mainIconUrl = 'main.png') =>
+  new PaymentChanel({ code, imageUrls: new ImageUrls(mainIconUrl, subIcons) });
+
+const logoSources = (element: ReturnType<typeof getIconLogo>) => {
+  const { container } = render(<div>{element}</div>);
+  return Array.from(container.querySelectorAll('img')).map((img) => img.getAttribute('src'));
+};
+
+describe('getIconLogo', () => {
+  it.each([
+    ['CC with two groups: the first group only', channel('CC', groups), ['visa.png', 'mc.png']],
+    ['PP without groups: nothing', channel('PP', []), []],
+    ['any other code: the main icon, groups or not', channel('AL', groups), ['main.png']],
+    ['no image record: nothing', new PaymentChanel({ code: 'AL' }), []],
+  ])('%s', (_case, paymentChanel, expected) => {
+    expect(logoSources(getIconLogo(paymentChanel))).toEqual(expected);
+  });
+});
+
+describe('PaymentDetailRows', () => {
+  const response = (amount: number) =>
+    new CreateQRResponse({
+      description: 'Tea',
+      amount,
+      buyerName: 'Som',
+      buyerEmail: 'a@b.c',
+      expiredAt: 'x',
+    });
+  const rows = () =>
+    screen
+      .getAllByTestId(/^qrResultPage--row_[a-z_]+$/)
+      .map((row) => Array.from(row.children, (c) => c.textContent));
+
+  it('labels the rows with " :" and leaves out the e-mail for a hotel merchant', () => {
+    const s = S.current;
+    SessionHelper.loginResponse = new LoginResponse({ userType: 'H3' });
+    const hotel = render(<PaymentDetailRows s={s} response={response(1500)} page="qrResultPage" />);
+    expect(rows()).toEqual([
+      ['Hotel Order No. :', 'Tea'],
+      ['Amount :', '1,500.00 THB'],
+      ['Reserved Name :', 'Som'],
+      ['Expiry Date :', 'x'],
+    ]);
+    hotel.unmount();
+
+    SessionHelper.loginResponse = new LoginResponse({ userType: '' });
+    render(<PaymentDetailRows s={s} response={response(0.5)} page="qrResultPage" />);
+    expect(rows()).toEqual([
+      ['Product Description :', 'Tea'],
+      ['Amount :', '0.50 THB'],
+      ['Buyer Name :', 'Som'],
+      ['Buyer Email :', 'a@b.c'],
+      ['Expiry Date :', 'x'],
+    ]);
+  });
+});
