@@ -117,18 +117,25 @@ export function CustomDatePicker({
   testId = 'datePicker',
 }: CustomDatePickerProps) {
   const s = useS();
-  const [shown, setShown] = useState<Ymd>({
+  // What the wheels were last turned to; a day that the month lacks (31 in a short month) is kept and shown
+  // again when a longer month comes back, as a wheel passing over February must not lose it.
+  const [wanted, setWanted] = useState<Ymd>({
     year: initialDate.getFullYear(),
     month: initialDate.getMonth(),
     day: initialDate.getDate(),
   });
+  const shown = clampToRange(initialDate, wanted);
   // Set once a wheel has moved; until then Confirm returns the initial date itself.
   const selected = useRef<Date | undefined>(undefined);
   const panel = useRef<HTMLDivElement>(null);
 
-  const move = (wanted: Partial<Ymd>) => {
-    const next = clampToRange(initialDate, { ...shown, ...wanted });
-    setShown(next);
+  const move = (change: Partial<Ymd>) => {
+    // A wheel also reports the value it is only being set to (its options changed under it): not a move.
+    const key = Object.keys(change)[0] as keyof Ymd;
+    if (change[key] === shown[key]) return;
+    const nextWanted = { ...wanted, ...change };
+    setWanted(nextWanted);
+    const next = clampToRange(initialDate, nextWanted);
     const date = new Date(initialDate.getTime());
     date.setFullYear(next.year, next.month, next.day);
     selected.current = date;
@@ -138,9 +145,12 @@ export function CustomDatePicker({
     void styleWheels(panel.current);
   });
 
+  // Every month and every day of the month stay in the wheels, those before the initial date disabled:
+  // options that came and went above the selected one would shift the wheel under the user's finger.
   const years = yearRange(initialDate);
   const months = monthRange(initialDate, shown.year);
   const days = dayRange(initialDate, shown.year, shown.month);
+  const allDays = Array.from({ length: daysIn(shown.year, shown.month) }, (_, i) => i + 1);
 
   return (
     <div className="date-picker" ref={panel} data-testid={testId}>
@@ -186,9 +196,9 @@ export function CustomDatePicker({
           data-testid={`${testId}--column_month`}
           onIonChange={(event) => move({ month: Number(event.detail.value) })}
         >
-          {months.map((month) => (
-            <IonPickerColumnOption key={month} value={month}>
-              {MONTH_NAMES[month]}
+          {MONTH_NAMES.map((name, month) => (
+            <IonPickerColumnOption key={month} value={month} disabled={!months.includes(month)}>
+              {name}
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>
@@ -198,8 +208,8 @@ export function CustomDatePicker({
           data-testid={`${testId}--column_day`}
           onIonChange={(event) => move({ day: Number(event.detail.value) })}
         >
-          {days.map((day) => (
-            <IonPickerColumnOption key={day} value={day}>
+          {allDays.map((day) => (
+            <IonPickerColumnOption key={day} value={day} disabled={!days.includes(day)}>
               {String(day)}
             </IonPickerColumnOption>
           ))}

@@ -1,6 +1,7 @@
 // The single place where dialogs are drawn: scenes describe a dialog (DialogSpec), the host shows it.
 //
-// One dialog is on screen at a time; later ones wait in a queue. Test handles on the open dialog:
+// One dialog is on screen at a time; later ones wait in a queue. Test handles on the open dialog, set
+// once it has finished appearing (so a test never taps it mid-animation) and removed as it starts to go:
 //   data-testid="dialog" (or the spec's testId)   the dialog box
 //   data-testid="dialog--title"                   its title
 //   data-testid="dialog--message"                 its message
@@ -75,6 +76,19 @@ function buttonClass(spec: DialogSpec, index: number, accent: boolean | undefine
   return classes;
 }
 
+function setTestHandles(alert: HTMLElement, spec: DialogSpec): void {
+  alert.querySelector('.alert-wrapper')?.setAttribute('data-testid', spec.testId ?? 'dialog');
+  alert.querySelector('.alert-title')?.setAttribute('data-testid', 'dialog--title');
+  alert.querySelector('.alert-message')?.setAttribute('data-testid', 'dialog--message');
+  alert.querySelectorAll('.alert-button').forEach((button, index) => {
+    button.setAttribute('data-testid', spec.buttons[index]?.testId ?? `dialog--button_${index}`);
+  });
+}
+
+function clearTestHandles(alert: HTMLElement): void {
+  alert.querySelectorAll('[data-testid]').forEach((element) => element.removeAttribute('data-testid'));
+}
+
 function DialogView({ entry }: { entry: Entry }) {
   const alertRef = useRef<HTMLIonAlertElement | null>(null);
   const { spec } = entry;
@@ -104,22 +118,19 @@ function DialogView({ entry }: { entry: Entry }) {
       cssClass={['app-dialog', spec.layout === 'column' ? 'app-dialog--column' : 'app-dialog--row']}
       header={spec.title}
       message={spec.message}
-      htmlAttributes={{ 'data-testid': spec.testId ?? 'dialog' }}
       buttons={spec.buttons.map((button, index) => ({
         text: button.text,
         cssClass: buttonClass(spec, index, button.accent),
-        htmlAttributes: { 'data-testid': button.testId ?? `dialog--button_${index}` },
         handler: () => {
           // Keep only the first press: the action runs once, after the dialog has gone.
           if (entry.pending === undefined && !entry.closed) entry.pending = button.handler ?? (() => {});
         },
       }))}
       onWillPresent={(event) => {
-        const alert = event.target as HTMLIonAlertElement;
-        alertRef.current = alert;
-        alert.querySelector('.alert-title')?.setAttribute('data-testid', 'dialog--title');
-        alert.querySelector('.alert-message')?.setAttribute('data-testid', 'dialog--message');
+        alertRef.current = event.target as HTMLIonAlertElement;
       }}
+      onDidPresent={(event) => setTestHandles(event.target as HTMLElement, spec)}
+      onWillDismiss={(event) => clearTestHandles(event.target as HTMLElement)}
       // Let the alert commit its own closing before the host unmounts it.
       onDidDismiss={() => setTimeout(() => finish(entry), 0)}
     />
