@@ -25,7 +25,9 @@ declare global {
   }
 }
 window.harnessLog = [];
-const log = (entry: string) => window.harnessLog.push(entry);
+const log = (entry: string): void => {
+  window.harnessLog.push(entry);
+};
 const ctx = { dialogs: dialogPresenter, alive: true };
 const amountChain = [
   new CurrencyInputFormatter(),
