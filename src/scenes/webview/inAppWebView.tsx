@@ -38,7 +38,7 @@ export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
       src={src}
       title={title}
       sandbox={sandbox}
-      allow="payment; clipboard-write"
+      allow="payment"
       data-testid={testId}
     />
   );
