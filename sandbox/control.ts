@@ -11,6 +11,8 @@ export const OPERATIONS = [
   'list',
   'detail',
   'forgot-password',
+  // The published version record, so its read can fail like any service call.
+  'version',
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 

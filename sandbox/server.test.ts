@@ -403,3 +403,48 @@ describe('account, payment and control flows', () => {
     }
   });
 });
+
+describe('under load', () => {
+  it('answers 200 concurrent calls, good and bad, without an error and without losing a row', async () => {
+    const merchants = [
+      ['shop@tocka.test', '123456'],
+      ['hotel@tocka.test', '654321'],
+    ] as const;
+    const clients = await Promise.all(
+      merchants.map(async ([email, password]) => {
+        const c = client();
+        await c.login(email, password);
+        return c;
+      }),
+    );
+    const hotel = { checkInDate: '2027-01-10', checkOutDate: '2027-01-12', quantityRoom: '2' };
+    const none = { checkInDate: null, checkOutDate: null, quantityRoom: null };
+    const create = (c: SandboxClient, i: number) =>
+      c.post('/v1/transactions/create-payment-qr', {
+        description: `Load ${i}`,
+        amount: i + 1,
+        buyerName: 'Load',
+        buyerEmail: '',
+        paymentType: 'PROMPTPAY',
+        qrType: 'THQR',
+        buyerMobileNumber: '0812345678',
+        ...(c === clients[1] ? hotel : none),
+      });
+    const calls = Array.from({ length: 200 }, (_, i) => {
+      const c = clients[i % 2];
+      if (i % 4 === 3) return c.post('/v1/transactions/list', undefined, randomBytes(64));
+      return create(c, i);
+    });
+    const answers = await Promise.all(calls);
+    expect(answers.filter((a) => a.status >= 500)).toHaveLength(0);
+    expect(answers.filter((a) => a.status === 400)).toHaveLength(50);
+    expect(answers.filter((a) => a.inner?.responseCode === '000')).toHaveLength(150);
+    // Every fourth call (all of them the hotel's) was the bad one.
+    const lengths = await Promise.all(
+      clients.map(
+        async (c) => ((await c.post('/v1/transactions/list', {})).inner!.transactions as unknown[]).length,
+      ),
+    );
+    expect(lengths).toEqual([100, 50]);
+  });
+});

@@ -559,6 +559,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   );
 
   app.get('/rtdb/*', async (req, reply) => {
+    const queued = control.take('version');
+    if (queued) return override(reply, queued, 'plain');
     const path = req.url.split('?')[0];
     const match = /^\/rtdb\/CheckVersion\/(Android|iOS)\.json$/.exec(path);
     const record = match ? store.versionRecord(match[1]) : null;

@@ -1,6 +1,7 @@
 // The service's side of the wire cryptography: opening request envelopes, sealing answers for the app,
 // and reading the AES-protected password field.
 import { cbc } from '@noble/ciphers/aes.js';
+import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
 import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
 import { radix64Body } from './deployment';
@@ -23,6 +24,25 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   const aesKey = Buffer.from(secrets.aesKey, 'base64');
   const aesIv = Buffer.from(secrets.aesIv, 'base64');
 
+  const rsaKeys = nativeRsaKeys(serviceKey);
+  /** The session key by a native RSA operation; undefined sends the message down openpgp's own path. */
+  const fastSessionKey = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+    const packets = message.packets.filterByTag(
+      openpgp.enums.packet.publicKeyEncryptedSessionKey,
+    ) as unknown as {
+      version: number;
+      publicKeyID: openpgp.KeyID;
+      encrypted: { c?: Uint8Array };
+    }[];
+    for (const packet of packets) {
+      const key = rsaKeys.get(packet.publicKeyID.toHex());
+      if (packet.version !== 3 || !key || !packet.encrypted.c) continue;
+      const found = rsaSessionKey(key, packet.encrypted.c);
+      if (found) return found;
+    }
+    return undefined;
+  };
+
   const seal = async (plaintext: string, key: openpgp.Key) =>
     (await openpgp.encrypt({
       message: await openpgp.createMessage({ text: plaintext }),
@@ -32,7 +52,12 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   return {
     async openEnvelope(armoredMessage) {
       const message = await openpgp.readMessage({ armoredMessage });
-      const { data } = await openpgp.decrypt({ message, decryptionKeys: serviceKey, format: 'utf8' });
+      const sessionKey = fastSessionKey(message);
+      const { data } = await openpgp.decrypt(
+        sessionKey
+          ? { message, sessionKeys: sessionKey, format: 'utf8' }
+          : { message, decryptionKeys: serviceKey, format: 'utf8' },
+      );
       return data as string;
     },
     async sealForApp(plaintext) {
@@ -53,4 +78,80 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       }
     },
   };
+}
+
+// openpgp.js falls back to pure-JS RSA in Node 20, where PKCS#1 v1.5 private decryption is disabled, which
+// makes every envelope cost about 10 ms. A raw native RSA operation and our own unpadding take well under 1 ms.
+
+interface RsaParams {
+  publicParams: { n: Uint8Array; e: Uint8Array };
+  privateParams?: { d: Uint8Array; p: Uint8Array; q: Uint8Array; u: Uint8Array };
+  getKeyID(): openpgp.KeyID;
+  algorithm: number;
+}
+
+const toBig = (bytes: Uint8Array) => BigInt('0x' + (Buffer.from(bytes).toString('hex') || '0'));
+const b64url = (n: bigint) => {
+  let hex = n.toString(16);
+  if (hex.length % 2) hex = '0' + hex;
+  return Buffer.from(hex, 'hex').toString('base64url');
+};
+
+function nativeRsaKeys(key: openpgp.PrivateKey): Map<string, { native: KeyObject; size: number }> {
+  const out = new Map<string, { native: KeyObject; size: number }>();
+  const packets = [key.keyPacket, ...key.subkeys.map((sub) => sub.keyPacket)] as unknown as RsaParams[];
+  for (const packet of packets) {
+    const rsa = [openpgp.enums.publicKey.rsaEncrypt, openpgp.enums.publicKey.rsaEncryptSign] as number[];
+    if (!packet.privateParams || !rsa.includes(packet.algorithm)) continue;
+    const { n, e } = packet.publicParams;
+    const { d, p, q, u } = packet.privateParams;
+    const [bd, bp, bq] = [toBig(d), toBig(p), toBig(q)];
+    // OpenPGP keeps u = p^-1 mod q; JWK wants qi = q^-1 mod p, so the two primes change places.
+    const native = createPrivateKey({
+      format: 'jwk',
+      key: {
+        kty: 'RSA',
+        n: Buffer.from(n).toString('base64url'),
+        e: Buffer.from(e).toString('base64url'),
+        d: b64url(bd),
+        p: b64url(bq),
+        q: b64url(bp),
+        dp: b64url(bd % (bq - 1n)),
+        dq: b64url(bd % (bp - 1n)),
+        qi: b64url(toBig(u)),
+      },
+    });
+    out.set(packet.getKeyID().toHex(), { native, size: n.length });
+  }
+  return out;
+}
+
+function rsaSessionKey(
+  key: { native: KeyObject; size: number },
+  c: Uint8Array,
+): { data: Uint8Array; algorithm: openpgp.enums.symmetricNames } | undefined {
+  if (c.length > key.size) return undefined;
+  let em: Buffer;
+  try {
+    const padded = Buffer.concat([Buffer.alloc(key.size - c.length), Buffer.from(c)]);
+    em = privateDecrypt({ key: key.native, padding: constants.RSA_NO_PADDING }, padded);
+  } catch {
+    return undefined;
+  }
+  // EME-PKCS1-v1_5: 00 02, at least eight non-zero bytes, 00, then algorithm, key and a two-byte checksum.
+  if (em[0] !== 0 || em[1] !== 2) return undefined;
+  const zero = em.indexOf(0, 2);
+  if (zero < 10) return undefined;
+  const m = em.subarray(zero + 1);
+  if (m.length < 4) return undefined;
+  const sessionKey = m.subarray(1, m.length - 2);
+  const checksum = sessionKey.reduce((sum, byte) => (sum + byte) % 65536, 0);
+  if (checksum !== m.readUInt16BE(m.length - 2)) return undefined;
+  let algorithm: openpgp.enums.symmetricNames;
+  try {
+    algorithm = openpgp.enums.read(openpgp.enums.symmetric, m[0]) as openpgp.enums.symmetricNames;
+  } catch {
+    return undefined;
+  }
+  return { data: new Uint8Array(sessionKey), algorithm };
 }

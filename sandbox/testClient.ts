@@ -34,6 +34,23 @@ export function request(
   });
 }
 
+const unlocked = new WeakMap<Deployment, Promise<openpgp.PrivateKey>>();
+
+/** The app's private key, unlocked once per deployment: unlocking costs far more than a decryption. */
+function appKey(deployment: Deployment): Promise<openpgp.PrivateKey> {
+  let key = unlocked.get(deployment);
+  if (!key) {
+    const s = deployment.settings;
+    key = openpgp
+      .readPrivateKey({
+        armoredKey: `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: test\n\n${s.appPrivateKeyBody}\n-----END PGP PRIVATE KEY BLOCK-----`,
+      })
+      .then((privateKey) => openpgp.decryptKey({ privateKey, passphrase: s.passPhrase }));
+    unlocked.set(deployment, key);
+  }
+  return key;
+}
+
 export class SandboxClient {
   token = '';
   userData: string | undefined;
@@ -89,18 +106,11 @@ export class SandboxClient {
 
   /** Decrypts the "data" of an outer answer the way the app does: re-wrapped, with the app's key. */
   async openAnswer(text: string): Promise<unknown> {
-    const s = this.deployment.settings;
     const outer = JSON.parse(text) as { data: string };
-    const key = await openpgp.decryptKey({
-      privateKey: await openpgp.readPrivateKey({
-        armoredKey: `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: test\n\n${s.appPrivateKeyBody}\n-----END PGP PRIVATE KEY BLOCK-----`,
-      }),
-      passphrase: s.passPhrase,
-    });
     const message = await openpgp.readMessage({
       armoredMessage: `-----BEGIN PGP MESSAGE-----\nVersion: test\n\n${outer.data}\n-----END PGP MESSAGE-----\n`,
     });
-    const { data } = await openpgp.decrypt({ message, decryptionKeys: key });
+    const { data } = await openpgp.decrypt({ message, decryptionKeys: await appKey(this.deployment) });
     return JSON.parse(data as string);
   }
 

@@ -11,7 +11,9 @@ export type SandboxOperation =
   | 'create-payment-link'
   | 'list'
   | 'detail'
-  | 'forgot-password';
+  | 'forgot-password'
+  /** GET /rtdb/CheckVersion/<platform>.json */
+  | 'version';
 
 export interface NextAnswer {
   operation: SandboxOperation;
