@@ -193,6 +193,11 @@ describe('refusals', () => {
       expect(String(answer.headers['content-type']), name).toMatch(/^text\/plain/);
       expect(answer.text.length, name).toBeGreaterThan(0);
     }
+    const badUrl = await c.raw('GET', '/api/v1/transactions/%E0%A4', c.headers());
+    expect([badUrl.status, String(badUrl.headers['content-type'])]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+    ]);
     await stillServing();
   });
 

@@ -163,6 +163,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       bodyLimit: BODY_LIMIT,
       logger: false,
       forceCloseConnections: true,
+      // Undecodable URLs and the like are refused before any route; they get plain text too.
+      frameworkErrors: (error, _req, reply) => {
+        void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(error.message);
+      },
     });
 
   const plainErrors = (server: FastifyInstance) => {
