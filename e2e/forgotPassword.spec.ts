@@ -1,0 +1,152 @@
+// Password-reset journeys: the button gate, the address percent-encoded in the portal query, the success
+// dialog and its OK, the portal's refusal, and a 404 with an empty body.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, pressDialogButton, readDialog, test } from './fixtures';
+
+const ACCENT = 'rgb(36, 140, 203)';
+const GREY = 'rgb(158, 158, 158)';
+
+const field = (page: Page) => page.getByTestId('forgotPasswordPage--input_email');
+const reset = (page: Page) => page.getByTestId('forgotPasswordPage--button_reset');
+const colourOf = (page: Page) => reset(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+const portalCalls = async (sandbox: { requests(): Promise<{ url: string; method: string }[]> }) =>
+  (await sandbox.requests()).filter((r) => r.url.startsWith('/tockaportal/Home/SendForgetPasscode'));
+
+async function openForgotPassword(page: Page, loginEmail = '') {
+  await page.goto('/');
+  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  if (loginEmail) await page.getByTestId('loginPage--input_email').fill(loginEmail);
+  await page.getByTestId('loginPage--button_forgot_password').click();
+  await expect(field(page)).toBeVisible();
+}
+
+test.describe('forgot password', () => {
+  test('the field starts empty and the button follows the e-mail check', async ({ page, sandbox }) => {
+    await openForgotPassword(page, 'shop@tocka.test');
+    await expect(field(page)).toHaveValue('');
+    for (const [text, colour] of [
+      ['', GREY],
+      ['shop@', GREY],
+      ['shop@tocka.t', GREY],
+      ['  shop@tocka.test ', ACCENT],
+    ]) {
+      await field(page).fill(text);
+      expect([text, await colourOf(page)]).toEqual([text, colour]);
+    }
+    await field(page).fill('shop@');
+    await reset(page).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await portalCalls(sandbox)).toEqual([]);
+  });
+
+  test('blanks and "+" are percent-encoded in the query', async ({ page, sandbox }) => {
+    await openForgotPassword(page);
+    await field(page).fill(' a+b@tocka.test ');
+    await reset(page).click();
+    await readDialog(page);
+    expect((await portalCalls(sandbox)).map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/tockaportal/Home/SendForgetPasscode?email=%20a%2Bb%40tocka.test%20'],
+    ]);
+  });
+
+  test('success shows the portal description and the address after two blanks; OK returns to login', async ({
+    page,
+  }) => {
+    await openForgotPassword(page, 'typed@tocka.test');
+    await field(page).fill('shop@tocka.test');
+    await reset(page).click();
+    const dialog = await readDialog(page);
+    expect(dialog.title).toBe('Password reset e-mail sent');
+    expect(await page.getByTestId('dialog--message').textContent()).toBe(
+      'Please check your registered email :  shop@tocka.test',
+    );
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('loginPage--input_email')).toHaveValue('typed@tocka.test');
+    await expect(page.locator('[data-testid="forgotPasswordPage"]')).toHaveCount(0);
+  });
+
+  test('a success without a description has an empty title', async ({ page, sandbox }) => {
+    await sandbox.next({
+      operation: 'forgot-password',
+      status: 200,
+      contentType: 'application/json',
+      body: '{"Code":"000"}',
+    });
+    await openForgotPassword(page);
+    await field(page).fill('shop@tocka.test');
+    await reset(page).click();
+    await expect(page.getByTestId('dialog--message')).toHaveText(
+      'Please check your registered email :  shop@tocka.test',
+    );
+    const titles = await page.locator('ion-alert:not(.overlay-hidden) .alert-title').allTextContents();
+    expect(titles.join('')).toBe('');
+  });
+
+  test('another code shows the portal description and keeps the address', async ({ page }) => {
+    await openForgotPassword(page);
+    await field(page).fill('nobody@tocka.test');
+    await reset(page).click();
+    expect(await readDialog(page)).toEqual({
+      title: 'Error',
+      message: 'This e-mail address is not registered with Tocka.',
+      buttons: ['OK'],
+    });
+    await pressDialogButton(page, 'OK');
+    await expect(field(page)).toHaveValue('nobody@tocka.test');
+    await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+  });
+
+  test('HTTP 404 with an empty body ends the overlay with an error and keeps the address', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.next({ operation: 'forgot-password', status: 404, body: '' });
+    await openForgotPassword(page);
+    await field(page).fill('shop@tocka.test');
+    await reset(page).click();
+    expect((await readDialog(page)).title).toBe('Error');
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+    await expect(field(page)).toHaveValue('shop@tocka.test');
+    await reset(page).click();
+    expect((await readDialog(page)).title).toBe('Password reset e-mail sent');
+  });
+
+  test('an unreadable body ends the overlay with a clear message', async ({ page, sandbox }) => {
+    await sandbox.next({
+      operation: 'forgot-password',
+      status: 200,
+      contentType: 'text/html',
+      body: '<html>oops</html>',
+    });
+    await openForgotPassword(page);
+    await field(page).fill('shop@tocka.test');
+    await reset(page).click();
+    expect((await readDialog(page)).message).toBe(
+      'The service sent an answer the app could not read. Please try again.',
+    );
+  });
+
+  test('the screen passes an accessibility scan in both languages', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+    for (const language of ['en', 'th'] as const) {
+      if (language === 'th') await page.getByTestId('loginPage--button_language_th').click();
+      await page.getByTestId('loginPage--button_forgot_password').click();
+      await field(page).fill('shop@tocka.test');
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect(page.getByTestId('forgotPasswordPage--button_back')).toHaveAttribute(
+        'aria-label',
+        language === 'th' ? 'ย้อนกลับ' : 'Back',
+      );
+      const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+      expect(
+        violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      ).toEqual([]);
+      await page.getByTestId('forgotPasswordPage--button_back').click();
+    }
+  });
+});
