@@ -1,0 +1,219 @@
+// Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
+// for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
+// elements the page holds (virtualised: it must stay under 100, also after scrolling).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { buildApp } from '../../sandbox/buildApp';
+import { createDeployment, writeAppSettings } from '../../sandbox/deployment';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { request } from '../../sandbox/testClient';
+import { findChromium } from '../chromium';
+
+const EMAIL = 'shop@tocka.test';
+const PASSWORD = '123456';
+const SIZES = [100, 10_000] as const;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const ENTRY = '[data-testid^="historyPage--item_"]';
+
+interface Bench {
+  sandbox: Sandbox;
+  certificatePem: string;
+}
+
+async function control({ sandbox, certificatePem }: Bench, path: string, body?: unknown): Promise<void> {
+  const answer = await request(
+    `${sandbox.url}/__sandbox/${path}`,
+    certificatePem,
+    'POST',
+    { 'content-type': 'application/json; charset=utf-8' },
+    body === undefined ? undefined : JSON.stringify(body),
+  );
+  if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
+}
+
+/** A sandbox on free ports serving an app built for it, the way the journeys' global setup makes one. */
+async function startWithApp(work: string): Promise<Bench> {
+  const deployment = await createDeployment(work, { port: 0 });
+  const appDir = join(work, 'app');
+  // Listening first gives ports nobody else can take before the build bakes them in.
+  const sandbox = await startSandbox({
+    deploymentDir: work,
+    port: 0,
+    buyerPort: 0,
+    testControl: true,
+    appDir,
+    dbFile: join(work, 'sandbox.db'),
+  });
+  try {
+    const settings = writeAppSettings(work, deployment.secrets, {
+      port: sandbox.port,
+      buyerPort: sandbox.buyerPort,
+    });
+    await buildApp(settings.settingsDir, appDir, join(work, 'build.log'));
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  return { sandbox, certificatePem: deployment.certificatePem };
+}
+
+async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(`${sandbox.url}/`);
+  await page.getByTestId('loginPage--input_email').fill(EMAIL);
+  await page.getByTestId('loginPage--input_password').fill(PASSWORD);
+  await page.getByTestId('loginPage--button_login').click();
+  await page.getByTestId('mainPage--button_history').waitFor();
+}
+
+interface Run {
+  firstDrawMs: number;
+  /** Opening the screen up to sending the list request (push, certificate check, encryption). */
+  beforeMs: number;
+  /** The sandbox producing and sending its answer. */
+  serviceMs: number;
+  /** Decrypting and reading the answer, then drawing the first rows. */
+  afterMs: number;
+  entriesAtFirstDraw: number;
+  maxEntriesWhileScrolling: number;
+}
+
+// Kept as text: the script runner would otherwise wrap the page code in helpers the page does not have.
+const FIRST_DRAW = `new Promise((done) => {
+  const button = document.querySelector('[data-testid="mainPage--button_history"]');
+  const start = performance.now();
+  button.click();
+  const poll = () => {
+    const entry = document.querySelector(${JSON.stringify(ENTRY)});
+    const box = entry && entry.getBoundingClientRect();
+    // The frame after the one that laid the entry out is the one that shows it.
+    if (box && box.height > 0 && box.top < window.innerHeight) requestAnimationFrame(() => done([start, performance.now()]));
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})`;
+
+// The list call's own timing: [request sent, last byte of the answer], relative to the page's clock.
+const LIST_CALL = `(() => {
+  const calls = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/v1/transactions/list'));
+  const last = calls[calls.length - 1];
+  return last ? [last.requestStart, last.responseEnd] : [0, 0];
+})()`;
+
+/** One opening of the history: the click, then frames until the first entry is on screen and painted. */
+async function measureOnce(browser: Browser, sandbox: Sandbox, scroll: boolean): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await signIn(page, sandbox);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const [start, drawn] = (await page.evaluate(FIRST_DRAW)) as [number, number];
+    const firstDrawMs = drawn - start;
+    const [sent, answered] = (await page.evaluate(LIST_CALL)) as [number, number];
+    const phases = { beforeMs: sent - start, serviceMs: answered - sent, afterMs: drawn - answered };
+    const entriesAtFirstDraw = await page.locator(ENTRY).count();
+    let maxEntriesWhileScrolling = entriesAtFirstDraw;
+    if (scroll) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const scroller = page.locator('[data-testid="historyPage--list"]');
+      for (const fraction of [0.1, 0.25, 0.5, 0.75, 1]) {
+        await scroller.evaluate((el, f) => {
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+        }, fraction);
+        await page.waitForTimeout(300);
+        maxEntriesWhileScrolling = Math.max(maxEntriesWhileScrolling, await page.locator(ENTRY).count());
+      }
+      // A fling with the wheel, the way a finger moves it.
+      await scroller.hover();
+      for (let i = 0; i < 20; i++) {
+        await page.mouse.wheel(0, -4000);
+        maxEntriesWhileScrolling = Math.max(maxEntriesWhileScrolling, await page.locator(ENTRY).count());
+      }
+    }
+    return { firstDrawMs, ...phases, entriesAtFirstDraw, maxEntriesWhileScrolling };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tocka-history-bench-'));
+  let bench: Bench | undefined;
+  let browser: Browser | undefined;
+  try {
+    bench = await startWithApp(work);
+    const { sandbox } = bench;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
+    for (const size of SIZES) {
+      await control(bench, 'reset');
+      await control(bench, 'transactions', { email: EMAIL, count: size });
+      const runs: Run[] = [];
+      // The first opening warms the browser's caches; it is not counted.
+      await measureOnce(browser, sandbox, false);
+      for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, sandbox, i === 0));
+      const firstDrawMs = median(runs.map((r) => r.firstDrawMs));
+      const [beforeMs, serviceMs, afterMs] = (['beforeMs', 'serviceMs', 'afterMs'] as const).map((k) =>
+        median(runs.map((r) => r[k])),
+      );
+      const appMs = median(runs.map((r) => r.firstDrawMs - r.serviceMs));
+      const entries = Math.max(
+        ...runs.map((r) => Math.max(r.entriesAtFirstDraw, r.maxEntriesWhileScrolling)),
+      );
+      results.set(size, { firstDrawMs, appMs, entries });
+      console.log(
+        `history ${String(size).padStart(6)} transactions: first rows drawn in ${firstDrawMs.toFixed(0)} ms ` +
+          `(median of ${RUNS}, CPU ×${CPU_SLOWDOWN}; runs ${runs.map((r) => r.firstDrawMs.toFixed(0)).join(', ')}); ` +
+          `until the request ${beforeMs.toFixed(0)} ms, the sandbox's answer ${serviceMs.toFixed(0)} ms, ` +
+          `decrypting, reading and drawing ${afterMs.toFixed(0)} ms; ` +
+          `entry elements at first draw ${runs[0].entriesAtFirstDraw}, at most ${entries} while scrolling`,
+      );
+    }
+    const small = results.get(100)!;
+    const large = results.get(10_000)!;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const ratio = large.firstDrawMs / small.firstDrawMs;
+    const appRatio = large.appMs / small.appMs;
+    const entries = Math.max(small.entries, large.entries);
+    console.log(
+      `history target, 10,000 first draw within 1.5 × the 100 figure: ${ratio.toFixed(2)} × ${verdict(ratio <= 1.5)} ` +
+        `(the app's own share: ${appRatio.toFixed(2)} × ${verdict(appRatio <= 1.5)})`,
+    );
+    console.log(
+      `history target, fewer than 100 entry elements: at most ${entries} ${verdict(entries < 100)}`,
+    );
+  } finally {
+    await browser?.close();
+    await bench?.sandbox.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('bench/history.ts')) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
