@@ -106,7 +106,10 @@ test.describe('main menu', () => {
       inner: { responseCode: 'L01', responseDescription: 'Not now' },
     });
     await page.getByTestId('mainPage--button_signout').click();
-    await pressDialogButton(page, 'Sign Out');
+    // The refusal follows at once, so wait for the question to go by its title.
+    const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
+    await question.locator('button', { hasText: 'Sign Out' }).click();
+    await expect(question).toHaveCount(0);
     expect(await readDialog(page)).toEqual({ title: 'Error', message: 'Not now', buttons: ['OK'] });
     await pressDialogButton(page, 'OK');
     await expect(createPayment(page)).toBeVisible();
