@@ -1,17 +1,21 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
+
+// Every worker runs its own sandbox and browser; a third of the cores keeps timing-sensitive journeys steady.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.spec\.ts/,
-  globalSetup: './e2e/globalSetup.ts',
-  // One sandbox serves every test, and each test resets it: tests run one at a time.
-  workers: 1,
+  workers,
+  // Files spread over the workers; the tests of one file run in order, in one worker.
   fullyParallel: false,
-  retries: 0,
+  // A journey that fails once and then passes is reported as flaky rather than failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

@@ -1,26 +1,31 @@
-// The journeys' test and expect: the sandbox's address as baseURL, a sandbox reset before every test (each
+// The journeys' test and expect: each worker's own sandbox as baseURL, a sandbox reset before every test (each
 // test also gets a fresh browser context), and the `sandbox` fixture for test control.
 import { test as base, expect } from '@playwright/test';
 import { SandboxControl } from './support/sandboxControl';
+import { startE2eSandbox, type E2eSandbox } from './support/sandboxProcess';
 
 export type { LoggedRequest, NextAnswer, SandboxOperation, VersionRecord } from './support/sandboxControl';
 export { pressDialogButton, readDialog, type ShownDialog } from './support/dialogs';
 
-function sandboxUrl(name: 'TOCKA_SANDBOX_URL' | 'TOCKA_BUYER_URL'): string {
-  const url = process.env[name];
-  if (!url)
-    throw new Error(`${name} is not set: run the journeys through playwright.config.ts (its global setup)`);
-  return url;
-}
-
-export const test = base.extend<{ sandbox: SandboxControl; resetSandbox: void }>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(sandboxUrl('TOCKA_SANDBOX_URL'));
+export const test = base.extend<
+  { sandbox: SandboxControl; resetSandbox: void },
+  { sandboxServer: E2eSandbox }
+>({
+  sandboxServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startE2eSandbox();
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ sandboxServer }, provide) => {
+    await provide(sandboxServer.url);
   },
-  sandbox: async ({ playwright }, provide) => {
+  sandbox: async ({ playwright, sandboxServer }, provide) => {
     const api = await playwright.request.newContext({ ignoreHTTPSErrors: true });
-    await provide(new SandboxControl(api, sandboxUrl('TOCKA_SANDBOX_URL'), sandboxUrl('TOCKA_BUYER_URL')));
+    await provide(new SandboxControl(api, sandboxServer.url, sandboxServer.buyerUrl));
     await api.dispose();
   },
   resetSandbox: [
