@@ -266,6 +266,27 @@ test.describe('dialogs', () => {
   });
 });
 
+test('a column dialog stacks its buttons with separators only where asked', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('open-column').click();
+  const buttons = [
+    page.getByTestId('dialog--button_0'),
+    page.getByTestId('dialog--button_1'),
+    page.getByTestId('column--close'),
+  ];
+  const boxes = await Promise.all(buttons.map(async (b) => (await b.boundingBox())!));
+  expect(boxes[0].y).toBeLessThan(boxes[1].y);
+  expect(boxes[1].y).toBeLessThan(boxes[2].y);
+  expect(new Set(boxes.map((b) => Math.round(b.x)))).toEqual(new Set([Math.round(boxes[0].x)]));
+  const borders = await Promise.all(
+    buttons.map((b) => b.evaluate((el) => getComputedStyle(el).borderTopWidth)),
+  );
+  expect(borders.map((w) => parseFloat(w) > 0)).toEqual([false, false, true]);
+  await buttons[2].click();
+  await expect(visibleDialog(page)).toHaveCount(0);
+  await expect.poll(() => harnessLog(page)).toEqual(['close']);
+});
+
 test.describe('date picker', () => {
   const openSheet = async (page: Page) => {
     await page.getByTestId('open-date').click();

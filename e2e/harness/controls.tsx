@@ -131,6 +131,24 @@ function Harness() {
             markup
           </button>
           <button
+            data-testid="open-column"
+            onClick={() =>
+              dialogPresenter.present({
+                title: 'Update Version',
+                message: 'New version',
+                layout: 'column',
+                separatorsBefore: [2],
+                buttons: [
+                  { text: 'Google Play Store', accent: true, handler: () => log('google') },
+                  { text: 'Huawei App Gallery', accent: true, handler: () => log('huawei') },
+                  { text: 'Close', testId: 'column--close', handler: () => log('close') },
+                ],
+              })
+            }
+          >
+            column
+          </button>
+          <button
             data-testid="lang-th"
             onClick={() => void S.load({ languageCode: 'th', countryCode: 'TH' })}
           >

@@ -1,4 +1,6 @@
 // Serves the controls harness page with Vite on a free loopback port, for the browser tests.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -13,6 +15,8 @@ export async function startHarness(): Promise<Harness> {
   const server: ViteDevServer = await createServer({
     configFile: false,
     root,
+    // Its own dependency cache, so that a developer's running dev server is left alone.
+    cacheDir: join(tmpdir(), 'tocka-controls-harness-vite'),
     logLevel: 'error',
     plugins: [react()],
     define: {

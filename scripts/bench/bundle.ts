@@ -1,6 +1,6 @@
 // Bundle sizes: builds the app with placeholder settings and prints the gzip size of the JavaScript that loads
 // before the first screen (the entry and its preloaded imports) and of each chunk that loads later.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,8 +62,7 @@ export async function measureBundle(): Promise<BundleFigures> {
   const sizes = new Map<string, Map<string, number>>();
   const saved = { SETTINGS_DIR: process.env.SETTINGS_DIR, APP_ENVIRONMENT: process.env.APP_ENVIRONMENT };
   try {
-    readdirSync(work);
-    await import('node:fs').then((fs) => fs.mkdirSync(settingsDir));
+    mkdirSync(settingsDir);
     writeFileSync(join(settingsDir, 'PROD.json'), JSON.stringify(PLACEHOLDER_SETTINGS));
     process.env.SETTINGS_DIR = settingsDir;
     delete process.env.APP_ENVIRONMENT;
