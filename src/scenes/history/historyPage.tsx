@@ -48,7 +48,7 @@ const HistoryEntry = memo(function HistoryEntry({
           value={historyValue(value)}
           labelStyle={historyLabelStyle}
           valueStyle={historyValueStyle}
-          testId={`historyPage--text_${name}_${index}`}
+          testId={`historyPage--row_${name}_${index}`}
         />
       ))}
     </button>

@@ -66,7 +66,7 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
                 value={historyValue(value)}
                 labelStyle={historyLabelStyle}
                 valueStyle={historyValueStyle}
-                testId={`historyDetailPage--text_${name}`}
+                testId={`historyDetailPage--row_${name}`}
               />
             ))}
             <hr className="history-detail__divider" />
