@@ -1,7 +1,7 @@
 // History journeys: the list in the sandbox's order, a payment paid by the buyer, the detail and back to the
 // same list, "N/A" for empty values, refusals and failed answers, Thai texts, many entries, accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
 
 const SHOP = 'shop@tocka.test';
@@ -407,4 +407,55 @@ test('thousands of entries: only a window of them is in the page, and the last o
   expect((await detailRows(page))[0][1]).toBe((await sandbox.requests()).at(-1)!.url.split('/').pop());
   await back(page);
   await expect(entry(page, 2999)).toBeVisible();
+});
+
+test('a screen closed before its answer arrives drops it: no dialog, no change', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.seedTransactions(SHOP, 1);
+  await signIn(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holdOnce = async (route: Route) => {
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  };
+  await sandbox.next({ operation: 'list', inner: { responseCode: 'E99', responseDescription: 'Too late' } });
+  await page.route('**/api/v1/transactions/list', holdOnce, { times: 1 });
+  await page.getByTestId('mainPage--button_history').click();
+  await expect(page.getByTestId('loadingOverlay')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
+  release();
+  await expect.poll(async () => (await listCalls(sandbox)).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+
+  // The same for the detail, closed with its arrow while the answer is held.
+  await openHistory(page);
+  const heldDetail = new Promise<void>((resolve) => (release = resolve));
+  await sandbox.next({
+    operation: 'detail',
+    body: '{"responseCode":"E20","responseDescription":"Too late"}',
+  });
+  await page.route(
+    '**/api/v1/transactions/T*',
+    async (route) => {
+      const answer = await route.fetch();
+      await heldDetail;
+      await route.fulfill({ response: answer });
+    },
+    { times: 1 },
+  );
+  await entry(page, 0).click();
+  await expect(page.getByTestId('loadingOverlay')).toBeVisible();
+  await back(page);
+  await expect(entries(page)).toHaveCount(1);
+  release();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 });
