@@ -25,7 +25,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export interface BundleFigures {
   firstLoad: { file: string; raw: number; gzip: number }[];
   later: { file: string; raw: number; gzip: number }[];
-  /** Rendered (minified, not gzipped) bytes of each package or source folder in the first load. */
+  /** The style sheets index.html loads, gzip bytes. */
+  firstLoadCss: number;
+  /** Rendered bytes (before minifying and gzip) of each package or source folder in the first load. */
   firstLoadParts: [name: string, bytes: number][];
 }
 
@@ -82,7 +84,14 @@ export async function measureBundle(): Promise<BundleFigures> {
         ),
       ].map((m) => m[1]),
     );
-    const figures: BundleFigures = { firstLoad: [], later: [], firstLoadParts: [] };
+    const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*\shref="\.?\/?([^"]+\.css)"/g)].map(
+      (m) => m[1],
+    );
+    const firstLoadCss = css.reduce(
+      (total, file) => total + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+      0,
+    );
+    const figures: BundleFigures = { firstLoad: [], later: [], firstLoadParts: [], firstLoadCss };
     const parts = new Map<string, number>();
     const assets = join(outDir, 'assets');
     for (const name of readdirSync(assets)
@@ -111,11 +120,12 @@ export async function measureBundle(): Promise<BundleFigures> {
 }
 
 export async function run(): Promise<void> {
-  const { firstLoad, later, firstLoadParts } = await measureBundle();
+  const { firstLoad, later, firstLoadParts, firstLoadCss } = await measureBundle();
   const sum = (list: { gzip: number }[]) => list.reduce((total, c) => total + c.gzip, 0);
   console.log(`first load: ${kb(sum(firstLoad))} gzip in ${firstLoad.length} file(s)`);
   for (const c of firstLoad)
     console.log(`  ${c.file.padEnd(44)} ${kb(c.gzip).padStart(10)} gzip  ${kb(c.raw).padStart(10)} raw`);
+  console.log(`  and ${kb(firstLoadCss)} gzip of style sheets (fonts not counted)`);
   console.log('  largest parts of the first load (rendered bytes before minifying):');
   for (const [part, bytes] of firstLoadParts.slice(0, 14))
     console.log(`    ${part.padEnd(42)} ${kb(bytes).padStart(10)}`);
