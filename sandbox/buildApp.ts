@@ -10,7 +10,9 @@ export async function buildApp(settingsDir: string, outDir: string, logFile: str
     const code = await new Promise<number | null>((done, fail) => {
       const child = spawn(
         process.execPath,
-        [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+        // Several builds into separate folders may run at once (one per test worker): Vite's project lock
+        // guards a shared output folder, which these never are.
+        [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
         {
           env: { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: settingsDir },
           stdio: ['ignore', log, log],
