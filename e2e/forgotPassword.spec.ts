@@ -128,6 +128,26 @@ test.describe('forgot password', () => {
     );
   });
 
+  test('closing the screen while the request is outstanding drops its answer', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tockaportal/Home/SendForgetPasscode*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openForgotPassword(page, 'typed@tocka.test');
+    await field(page).fill('shop@tocka.test');
+    await reset(page).click();
+    await expect(page.getByTestId('loadingOverlay')).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByTestId('loginPage--input_email')).toHaveValue('typed@tocka.test');
+    release();
+    await page.waitForTimeout(1_000);
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+    await expect(page.getByTestId('loginPage--input_email')).toBeVisible();
+  });
+
   test('the screen passes an accessibility scan in both languages', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });

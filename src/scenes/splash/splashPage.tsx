@@ -11,8 +11,6 @@ export function SplashPage() {
   const [router] = useState(() => new SplashRouter(ctx));
 
   useEffect(() => {
-    // The launch picture of index.html has done its part once the splash draws the same picture.
-    document.getElementById('launch')?.remove();
     void runSplashSequence({ ctx, interactor, router }).catch(() => {});
   }, [ctx, interactor, router]);
 
