@@ -27,7 +27,7 @@ export default defineConfig(() => {
       rollupOptions: {
         treeshake: {
           // @ionic/react imports every Ionic component; the component modules only define their element,
-          // so those the app never uses can be dropped (about 240 KB gzip off the first load).
+          // so those the app never uses can be dropped (about 125 KB gzip off the first load).
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
         },
       },
