@@ -452,8 +452,11 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   );
   await entry(page, 0).click();
   await expect(page.getByTestId('loadingOverlay')).toBeVisible();
+  // While loading, the body with its rows is not drawn at all.
+  await expect(page.getByTestId('historyDetailPage--text_title')).toBeVisible();
+  await expect(page.getByTestId('historyDetailPage--body')).toHaveCount(0);
   await back(page);
-  await expect(entries(page)).toHaveCount(1);
+  await expect(page.getByTestId('historyDetailPage')).toHaveCount(0);
   release();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);

@@ -24,8 +24,9 @@ export function HistoryAppBar({
   useEffect(() => {
     // The platform's back key does what the arrow does, but only on the screen in front.
     const onBackButton = (event: Event) => {
-      const page = header.current?.closest('.ion-page');
-      if (!page || page.classList.contains('ion-page-hidden')) return;
+      // A covered page stays mounted; IonNav marks the wrapper around it, not the page itself.
+      const bar = header.current;
+      if (!bar || !bar.isConnected || bar.closest('.ion-page-hidden')) return;
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         BACK_PRIORITY,
         () => latestOnBack.current(),
