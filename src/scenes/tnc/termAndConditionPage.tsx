@@ -70,13 +70,17 @@ export function TermAndConditionPage({ email }: { email: string }) {
     const anchor = (event.target as HTMLElement).closest('a');
     if (!anchor) return;
     event.preventDefault();
-    const href = anchor.getAttribute('href') ?? '';
+    // A link the sanitiser emptied (a javascript: or data: address) or one into the app's own pages would
+    // otherwise resolve to the app itself and open it in a browser window.
+    const href = anchor.getAttribute('href');
+    if (!href) return;
     let url: URL;
     try {
       url = new URL(href, window.location.href);
     } catch {
       return;
     }
+    if (url.origin === window.location.origin) return;
     if (url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'mailto:') {
       void platform.urlLauncher.open(url.href).catch(() => false);
     }
