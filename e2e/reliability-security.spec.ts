@@ -1,0 +1,374 @@
+// Hostile conditions end to end: a server certificate that is not pinned, a production journey that must
+// stay silent and store nothing but the two preferences, terms HTML that tries to run code, and the buyer's
+// page in the in-app web view trying to reach the app.
+import tls from 'node:tls';
+import type { Page, Route } from '@playwright/test';
+import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
+import { catalogue, expectIdle, reportFigures } from './support/reliability';
+
+const SHOP = { email: 'shop@tocka.test', password: '123456' };
+const NEWSHOP = { email: 'newshop@tocka.test', password: '111111' };
+const ALLOWED_KEYS = [
+  'CapacitorStorage.SharedPreferenceKey.EMAIL',
+  'CapacitorStorage.SharedPreferenceKey.LANGUAGE',
+];
+const WRONG_FINGERPRINT = 'AB'.repeat(20);
+const en = catalogue('en');
+
+const id = (page: Page, testId: string) => page.getByTestId(testId);
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+}
+
+async function logIn(page: Page, who: { email: string; password: string }) {
+  await id(page, 'loginPage--input_email').fill(who.email);
+  await id(page, 'loginPage--input_password').fill(who.password);
+  await id(page, 'loginPage--button_login').click();
+}
+
+async function fillForm(page: Page) {
+  await id(page, 'qrFormPage--input_product_description').fill('Green tea set');
+  await id(page, 'qrFormPage--input_amount').pressSequentially('250');
+  await id(page, 'qrFormPage--input_buyer_name').fill('Somchai Jaidee');
+  await id(page, 'qrFormPage--input_buyer_mobile').fill('0812345678');
+}
+
+async function confirmSignOut(page: Page) {
+  await id(page, 'mainPage--button_signout').click();
+  const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
+  await question.locator('button', { hasText: 'Sign Out' }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** The SHA-1 fingerprint of the certificate that the sandbox really presents. */
+function presentedFingerprint(url: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({
+      host: '127.0.0.1',
+      port: Number(port),
+      servername: hostname,
+      rejectUnauthorized: false,
+    });
+    socket.once('secureConnect', () => {
+      resolve(socket.getPeerCertificate().fingerprint.replace(/:/g, ''));
+      socket.end();
+    });
+    socket.once('error', reject);
+  });
+}
+
+test('with a certificate that is not pinned, every encrypted operation warns and sends nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const genuine = await presentedFingerprint(sandbox.url);
+  // The bridge sees the wrong certificate for exactly the checks the test chooses: by default all of them,
+  // or, while `plan` holds entries, one entry per check in turn.
+  let wrongByDefault = true;
+  const plan: boolean[] = [];
+  await page.route('**/__device/pinning', async (route: Route) => {
+    const wrong = plan.length ? plan.shift()! : wrongByDefault;
+    await sandbox.pin(wrong ? [WRONG_FINGERPRINT] : [genuine]);
+    await route.continue();
+  });
+  await sandbox.seedTransactions(SHOP.email, 2);
+
+  const calls = async (path: string) =>
+    (await sandbox.requests()).filter((r: LoggedRequest) => r.url.split('?')[0] === path).length;
+  const refused: string[] = [];
+  let pinFailures = 0;
+  /** Runs one encrypted operation against the wrong certificate: the warning, and no call of it. */
+  const expectWarned = async (operation: string, start: () => Promise<void>) => {
+    const path = `/api/v1/${operation}`;
+    const before = await calls(path);
+    await start();
+    expect(await readDialog(page), operation).toEqual({
+      title: en.error,
+      message: en.invalid_cer,
+      buttons: [en.ok],
+    });
+    await pressDialogButton(page, en.ok);
+    await expectIdle(page);
+    const reached = (await calls(path)) - before;
+    pinFailures += 1;
+    if (reached) refused.push(operation);
+  };
+
+  // Login: the token request is not checked and goes out; the login itself does not.
+  await openLogin(page);
+  const tokens = await calls('/api/v1/authentication/oauth2/token');
+  await expectWarned('sellers/login', () => logIn(page, SHOP));
+  expect(await calls('/api/v1/authentication/oauth2/token')).toBe(tokens + 1);
+
+  // The password reset is a plain GET, never checked.
+  await id(page, 'loginPage--button_forgot_password').click();
+  await id(page, 'forgotPasswordPage--input_email').fill(SHOP.email);
+  await id(page, 'forgotPasswordPage--button_reset').click();
+  expect((await readDialog(page)).title).toBe('Password reset e-mail sent');
+  await pressDialogButton(page, en.ok);
+
+  // The login passes its check, the terms fetch right after it does not.
+  plan.push(false, true);
+  await expectWarned('sellers/term-and-condition', () => logIn(page, NEWSHOP));
+  await expect(id(page, 'termAndConditionPage--content')).toBeEmpty();
+  wrongByDefault = false;
+  await id(page, 'termAndConditionPage--button_back').click();
+  await id(page, 'loginPage--button_login').click();
+  await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
+  await expectIdle(page);
+  wrongByDefault = true;
+  await id(page, 'termAndConditionPage--checkbox_accept').click();
+  await expectWarned('sellers/accept-term-and-condition', () =>
+    id(page, 'termAndConditionPage--button_accept').click(),
+  );
+
+  wrongByDefault = false;
+  await id(page, 'termAndConditionPage--button_back').click();
+  await logIn(page, SHOP);
+  await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
+  wrongByDefault = true;
+  await expectWarned('sellers/logout', () => confirmSignOut(page));
+  await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
+
+  await expectWarned('transactions/list', () => id(page, 'mainPage--button_history').click());
+  await id(page, 'historyPage--button_back').click();
+  // The detail is a plain GET: with the list fetched under a good certificate, it loads under a bad one.
+  wrongByDefault = false;
+  await id(page, 'mainPage--button_history').click();
+  await expect(id(page, 'historyPage--item_0')).toBeVisible();
+  wrongByDefault = true;
+  await id(page, 'historyPage--item_0').click();
+  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).not.toHaveText('');
+  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).not.toHaveText('N/A');
+  await id(page, 'historyDetailPage--button_back').click();
+  await id(page, 'historyPage--button_back').click();
+
+  await id(page, 'mainPage--button_create_payment').click();
+  await fillForm(page);
+  await id(page, 'qrFormPage--item_payment_option_0').click();
+  await expectWarned('transactions/create-payment-qr', () =>
+    id(page, 'qrFormPage--button_generate_qr').click(),
+  );
+  await id(page, 'qrFormPage--item_payment_option_2').click();
+  await expectWarned('transactions/create-payment-link', () =>
+    id(page, 'qrFormPage--button_generate_qr').click(),
+  );
+  await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
+  reportFigures('Reliability: certificate pinning', [
+    { name: 'encrypted operations whose pin check failed', value: pinFailures },
+    { name: 'requests that reached the sandbox anyway', value: refused.length, target: 0 },
+  ]);
+  expect(refused).toEqual([]);
+});
+
+test('a production journey writes nothing to the console and stores only the two preferences', async ({
+  page,
+  sandbox,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  const strays: string[] = [];
+  const checkStore = async (step: string) => {
+    const stored = await page.evaluate(() => Object.entries(localStorage));
+    for (const [key, value] of stored) {
+      if (!ALLOWED_KEYS.includes(key)) strays.push(`${step}: ${key}`);
+      // Neither the password nor any token or session value is kept.
+      else if (!['shop@tocka.test', 'newshop@tocka.test', 'EN', 'TH'].includes(value))
+        strays.push(`${step}: ${key}=${value}`);
+    }
+  };
+  await sandbox.seedTransactions(NEWSHOP.email, 2);
+
+  await openLogin(page);
+  await checkStore('splash');
+  await id(page, 'loginPage--button_language_th').click();
+  await id(page, 'loginPage--button_language_en').click();
+  await logIn(page, NEWSHOP);
+  await checkStore('login');
+  await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
+  await expectIdle(page);
+  await id(page, 'termAndConditionPage--checkbox_accept').click();
+  await id(page, 'termAndConditionPage--button_accept').click();
+  await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
+  await checkStore('terms');
+
+  await id(page, 'mainPage--button_create_payment').click();
+  await fillForm(page);
+  await id(page, 'qrFormPage--item_payment_option_0').click();
+  await id(page, 'qrFormPage--button_generate_qr').click();
+  await expect(id(page, 'qrResultPage--image_qr')).toBeVisible();
+  await id(page, 'qrResultPage--button_close').click();
+  await checkStore('payment');
+
+  await id(page, 'mainPage--button_history').click();
+  await id(page, 'historyPage--item_0').click();
+  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).not.toHaveText('');
+  await id(page, 'historyDetailPage--button_back').click();
+  await id(page, 'historyPage--button_back').click();
+  await checkStore('history');
+
+  await confirmSignOut(page);
+  await expect(id(page, 'loginPage--input_email')).toHaveValue('');
+  await checkStore('sign-out');
+  // Chromium's own notes about the page (a password field outside a form) are not the app's writing.
+  const appLines = lines.filter((line) => !line.startsWith('verbose: [DOM]'));
+  reportFigures('Reliability: production journey', [
+    { name: 'console lines in a production journey', value: appLines.length, target: 0 },
+    { name: 'preference entries other than the two keys', value: strays.length, target: 0 },
+  ]);
+  expect(appLines).toEqual([]);
+  expect(strays).toEqual([]);
+  // Only the session cookie-free fetches: the app sets no cookie either.
+  expect(await page.context().cookies()).toEqual([]);
+});
+
+test('hostile HTML in the terms renders as text and runs nothing', async ({ page, context, sandbox }) => {
+  // Each payload would set its own probe (or the title, or leave the app) if it ever ran.
+  const payloads: [name: string, html: string, click?: string][] = [
+    ['script element', '<script>window.__pwned_script = 1</script>'],
+    ['img onerror', '<img src="nowhere.png" onerror="window.__pwned_img = 1">'],
+    ['svg onload', '<svg onload="window.__pwned_svg = 1"><circle r="2"/></svg>'],
+    [
+      'svg animate onbegin',
+      '<svg><animate attributeName="x" dur="1s" onbegin="window.__pwned_animate = 1"/></svg>',
+    ],
+    ['iframe javascript:', '<iframe src="javascript:parent.__pwned_iframe = 1"></iframe>'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>parent.__pwned_srcdoc = 1</script>"></iframe>'],
+    ['object javascript:', '<object data="javascript:window.__pwned_object = 1"></object>'],
+    [
+      'details ontoggle',
+      '<details open ontoggle="window.__pwned_details = 1"><summary>More</summary>x</details>',
+    ],
+    ['body onload', '<body onload="window.__pwned_body = 1">'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned_meta = 1">'],
+    ['title', '<img src="nowhere.png" onerror="document.title = \'pwned\'"><title>pwned</title>'],
+    ['javascript: link', '<a id="p-js" href="javascript:window.__pwned_link = 1">Read more</a>', '#p-js'],
+    ['data: link', '<a id="p-data" href="data:text/html,<script>alert(1)</script>">Data</a>', '#p-data'],
+    [
+      'a target',
+      '<a id="p-target" href="javascript:window.__pwned_target = 1" target="_top">Top</a>',
+      '#p-target',
+    ],
+    ['onclick', '<div id="p-click" onclick="window.__pwned_click = 1">Tap here</div>', '#p-click'],
+    [
+      'formaction',
+      '<form><button id="p-form" formaction="javascript:window.__pwned_form = 1">Send</button></form>',
+      '#p-form',
+    ],
+    // Last: its unclosed elements would swallow whatever follows.
+    [
+      'mutation through style',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned_mxss = 1">',
+    ],
+  ];
+  await sandbox.next({
+    operation: 'term-and-condition',
+    inner: {
+      responseCode: '000',
+      responseDescription: 'Success',
+      contentHtml: `<p id="p-text">Plain terms of service</p>${payloads.map(([, html]) => html).join('')}`,
+    },
+  });
+  const popups: string[] = [];
+  context.on('page', (popup) => popups.push(popup.url()));
+  await openLogin(page);
+  const title = await page.title();
+  const appUrl = page.url();
+  await logIn(page, NEWSHOP);
+  const box = id(page, 'termAndConditionPage--content');
+  await expect(box.locator('#p-text')).toHaveText('Plain terms of service');
+  await expectIdle(page);
+  for (const [, , target] of payloads) {
+    if (target && (await box.locator(target).count()))
+      await box.locator(target).first().click({ force: true });
+  }
+  // Let anything that would fire on load, error or click have its turn before looking.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const probes = await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__pwned')));
+  const executed = [
+    ...probes,
+    ...((await page.title()) !== title ? ['title'] : []),
+    ...(page.url() !== appUrl ? [`left the app for ${page.url()}`] : []),
+    ...popups.map((url) => `opened ${url}`),
+  ];
+  reportFigures('Reliability: hostile terms HTML', [
+    { name: 'payloads tried', value: payloads.length },
+    { name: 'payloads executed', value: executed.length, target: 0 },
+  ]);
+  expect(executed).toEqual([]);
+  await expect(
+    box.locator('script, iframe, object, meta, [onerror], [onload], [onclick], [href^="javascript"]'),
+  ).toHaveCount(0);
+  await expect(box).toContainText('Read more');
+  // The screen is still the app's and still works.
+  await id(page, 'termAndConditionPage--checkbox_accept').click();
+  await id(page, 'termAndConditionPage--button_accept').click();
+  await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
+});
+
+test('the buyer page in the web view is on its own origin, cannot reach the app, and stays inside the view', async ({
+  page,
+  sandbox,
+  baseURL,
+}) => {
+  await openLogin(page);
+  await logIn(page, SHOP);
+  await id(page, 'mainPage--button_create_payment').click();
+  await fillForm(page);
+  // Mobile Banking opens its payment page at once in the web view.
+  await id(page, 'qrFormPage--item_payment_option_3').click();
+  await id(page, 'qrFormPage--button_generate_qr').click();
+  const frameElement = id(page, 'webviewResultPage--webview');
+  await expect(frameElement).toBeVisible();
+  const buyerFrame = page.frameLocator('[data-testid=webviewResultPage--webview]');
+  await expect(buyerFrame.getByTestId('buyerPage--button_pay')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().startsWith(sandbox.buyerUrl));
+  expect(frame, 'the buyer page').toBeDefined();
+  const appUrl = page.url();
+  expect(new URL(frame!.url()).origin).not.toBe(new URL(baseURL!).origin);
+
+  // What the page could try from inside the view.
+  const reach = await frame!.evaluate(() => {
+    const attempt = (work: () => unknown) => {
+      try {
+        return String(work());
+      } catch {
+        return 'blocked';
+      }
+    };
+    return {
+      parentStorage: attempt(() => window.parent.localStorage.length),
+      parentDocument: attempt(() => window.parent.document.title),
+      ownStorage: attempt(() => localStorage.getItem('CapacitorStorage.SharedPreferenceKey.EMAIL')),
+      cookies: attempt(() => document.cookie),
+    };
+  });
+  // Its own storage holds nothing of the app's, whether the browser offers it to a framed page or not.
+  expect(reach).toMatchObject({ parentStorage: 'blocked', parentDocument: 'blocked', cookies: '' });
+  expect(['null', 'blocked']).toContain(reach.ownStorage);
+  await frame!.evaluate(() => {
+    try {
+      window.top!.location.href = 'https://example.invalid/';
+    } catch {
+      // Refused by the view's sandbox, as it should be.
+    }
+  });
+
+  // Paying posts a form and follows the server's redirect, all inside the view.
+  await buyerFrame.getByTestId('buyerPage--button_pay').click();
+  await expect(buyerFrame.getByTestId('buyerPage--text_paid')).toBeVisible();
+  // A link to another site opens inside the view too.
+  await frame!.evaluate((url) => {
+    window.location.href = url;
+  }, `${sandbox.url}/tockaportal/Registration`);
+  await expect(buyerFrame.getByRole('heading', { name: 'Register with Tocka' })).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+  await expect(frameElement).toBeVisible();
+  // Back leaves the whole view at once and returns to the filled form.
+  await id(page, 'webviewResultPage--button_back').click();
+  await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
+});
