@@ -1,4 +1,5 @@
 // The shared controls and dialogs in real Chromium, mounted on their own page (e2e/harness).
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/server';
 
@@ -25,6 +26,14 @@ async function caretOf(input: Locator): Promise<[number | null, number | null]> 
 
 async function setCaret(input: Locator, at: number): Promise<void> {
   await input.evaluate((el: HTMLInputElement, offset) => el.setSelectionRange(offset, offset), at);
+}
+
+/** Serious or critical accessibility findings on the page as it stands. */
+async function seriousFindings(page: Page, disabledRules: string[] = []): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const visibleDialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -181,6 +190,8 @@ test.describe('dialogs', () => {
     expect((await style(ok)).family).toContain('Kanit');
     await expect(page.locator('ion-alert.app-dialog')).toHaveAttribute('mode', 'ios');
 
+    // The accent blue of the commands is the brand's, below the contrast that small text would need.
+    expect(await seriousFindings(page, ['color-contrast'])).toEqual([]);
     await page.mouse.click(10, 10);
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
@@ -333,6 +344,7 @@ test.describe('date picker', () => {
     await expect(confirm).toHaveText('Confirm');
     await expect(confirm).toHaveCSS('color', 'rgb(36, 140, 203)');
     await expect(confirm).toHaveCSS('font-weight', '700');
+    expect(await seriousFindings(page)).toEqual([]);
     await confirm.click();
     await expect(page.getByTestId('date--result')).toHaveText('2026-12-30');
     expect(await harnessLog(page)).toEqual([`date:${new Date('2026-12-30T10:30:00').toISOString()}`]);

@@ -251,6 +251,11 @@ export function useCustomDatePicker(): [open: (request: SheetRequest) => void, s
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
+      onWillPresent={(event) => {
+        // The sheet takes its accessible name only when first built; each opening has its own title.
+        const wrapper = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-wrapper');
+        if (request) wrapper?.setAttribute('aria-label', request.title);
+      }}
       onDidDismiss={() => setOpen(false)}
     >
       {request ? (
