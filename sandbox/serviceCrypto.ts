@@ -4,7 +4,6 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
 import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
-import { radix64Body } from './deployment';
 
 export interface ServiceCrypto {
   /** Decrypts an armoured OpenPGP message sent to the service; rejects when it is not one. */
@@ -61,7 +60,14 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       return data as string;
     },
     async sealForApp(plaintext) {
-      return radix64Body(await seal(plaintext, appPublic));
+      // A binary literal skips the text mode's line-ending pass and the armour's JavaScript radix-64 coder,
+      // which together cost about 30 ms on a 2 MB answer; the wire carries the same radix-64 body either way.
+      const sealed = await openpgp.encrypt({
+        message: await openpgp.createMessage({ binary: new TextEncoder().encode(plaintext) }),
+        encryptionKeys: appPublic,
+        format: 'binary',
+      });
+      return Buffer.from(sealed).toString('base64');
     },
     sealForService(plaintext) {
       return seal(plaintext, servicePublic);
