@@ -1,0 +1,327 @@
+// Reliability figures: a run of concurrent mixed requests against an in-process sandbox on loopback (good
+// calls, refusals, garbage and clients that hang up), and the figures that the reliability journeys print
+// (the bad-answer matrix, pinning, console silence, hostile HTML), collected from a Playwright run.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import tls from 'node:tls';
+import * as openpgp from 'openpgp';
+import { createDeployment, type Deployment } from '../../sandbox/deployment';
+import { startSandbox } from '../../sandbox/server';
+import { formatAmount } from '../../sandbox/store';
+import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
+
+export type LoadKind =
+  | 'create QR'
+  | 'create link'
+  | 'list'
+  | 'detail'
+  | 'password reset'
+  | 'token'
+  | 'wrong credential'
+  | 'random bytes'
+  | 'wrong key'
+  | 'hang-up';
+
+const KINDS: LoadKind[] = [
+  'create QR',
+  'create link',
+  'list',
+  'detail',
+  'password reset',
+  'token',
+  'wrong credential',
+  'random bytes',
+  'wrong key',
+  'hang-up',
+];
+
+/** The status each kind must be answered with (a hang-up gets no answer at all). */
+const EXPECTED_STATUS: Record<Exclude<LoadKind, 'hang-up'>, number> = {
+  'create QR': 200,
+  'create link': 200,
+  list: 200,
+  detail: 200,
+  'password reset': 200,
+  token: 200,
+  'wrong credential': 401,
+  'random bytes': 400,
+  'wrong key': 400,
+};
+
+export interface LoadRun {
+  sent: number;
+  /** Requests answered with the status of their kind and, for the service calls, the expected code. */
+  answeredAsExpected: number;
+  serverErrors: number;
+  /** Requests that got no answer although they should have (hang-ups excluded). */
+  unanswered: number;
+  /** What went wrong, one line per request that was not answered as expected. */
+  problems: string[];
+  /** Payments created during the run whose answer, list entry or buyer page disagree with the request. */
+  corrupted: string[];
+  createdPayments: number;
+  elapsedMs: number;
+}
+
+/** A client that sends half a request and closes the connection. */
+function hangUp(url: string, ca: string): Promise<void> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = tls.connect({ host: '127.0.0.1', port: Number(port), servername: hostname, ca }, () => {
+      socket.write(
+        'POST /api/v1/transactions/list HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 5000\r\n\r\n{"data": "-----BEGIN PGP',
+      );
+      setImmediate(() => {
+        socket.destroy();
+        resolve();
+      });
+    });
+    socket.once('error', () => resolve());
+  });
+}
+
+/**
+ * Fires `count` requests at once, spread evenly over the kinds, with two signed-in merchants; then checks
+ * that every payment created is stored and shown exactly as it was asked for.
+ */
+export async function loadRun(
+  url: string,
+  buyerUrl: string,
+  deployment: Deployment,
+  count = 200,
+): Promise<LoadRun> {
+  const shop = new SandboxClient(url, deployment);
+  await shop.login('shop@tocka.test', '123456');
+  const other = await openpgp.generateKey({
+    type: 'ecc',
+    curve: 'curve25519Legacy',
+    userIDs: [{ name: 'someone else' }],
+    format: 'armored',
+  });
+  const wrongKeyBody = await shop.envelope({}, other.publicKey);
+  const seed = await shop.post('/v1/transactions/create-payment-qr', createBody(-1, false));
+  const knownTx = seed.inner?.responseCode === '000' ? await firstTransaction(shop) : '';
+  const ca = deployment.certificatePem;
+
+  const requested = new Map<number, { amount: number; description: string; paymentLink?: string }>();
+  const call = async (i: number): Promise<string | undefined> => {
+    const kind = KINDS[i % KINDS.length];
+    let answer: RawAnswer & { inner?: Record<string, unknown> };
+    switch (kind) {
+      case 'create QR':
+      case 'create link': {
+        const link = kind === 'create link';
+        const body = createBody(i, link);
+        const sent: { amount: number; description: string; paymentLink?: string } = {
+          amount: body.amount,
+          description: body.description,
+        };
+        requested.set(i, sent);
+        answer = await shop.post(`/v1/transactions/create-payment-${link ? 'link' : 'qr'}`, body);
+        if (typeof answer.inner?.paymentLink === 'string') sent.paymentLink = answer.inner.paymentLink;
+        break;
+      }
+      case 'list':
+        answer = await shop.post('/v1/transactions/list', {});
+        break;
+      case 'detail':
+        answer = await shop.raw('GET', `/api/v1/transactions/${knownTx}`, shop.headers());
+        break;
+      case 'password reset':
+        answer = await shop.raw('GET', '/tockaportal/Home/SendForgetPasscode?email=shop%40tocka.test');
+        break;
+      case 'token':
+        answer = await new SandboxClient(url, deployment).fetchToken();
+        break;
+      case 'wrong credential':
+        answer = await new SandboxClient(url, deployment).fetchToken(
+          Buffer.from('wrongclient:wrongsecret00000').toString('base64'),
+        );
+        break;
+      case 'random bytes':
+        answer = await shop.post('/v1/transactions/list', undefined, randomBytes(256));
+        break;
+      case 'wrong key':
+        answer = await shop.post('/v1/transactions/list', undefined, wrongKeyBody);
+        break;
+      case 'hang-up':
+        await hangUp(url, ca);
+        return undefined;
+    }
+    if (answer.status >= 500) return `${kind}: server error ${answer.status}`;
+    if (answer.status !== EXPECTED_STATUS[kind]) return `${kind}: status ${answer.status}`;
+    const code = kind === 'detail' ? JSON.parse(answer.text).responseCode : answer.inner?.responseCode;
+    if (['create QR', 'create link', 'list', 'detail'].includes(kind) && code !== '000')
+      return `${kind}: code ${String(code)}`;
+    if (kind === 'create QR' || kind === 'create link') {
+      const sent = requested.get(i)!;
+      // An answer made for another request would show another request's values.
+      if (answer.inner?.description !== sent.description || answer.inner?.amount !== sent.amount)
+        return `${kind} ${i}: answered with ${String(answer.inner?.description)} ${String(answer.inner?.amount)}`;
+    }
+    return undefined;
+  };
+
+  const started = performance.now();
+  const outcomes = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      call(i).catch(
+        (error: unknown) => `${KINDS[i % KINDS.length]}: no answer (${(error as Error).message})`,
+      ),
+    ),
+  );
+  const elapsedMs = performance.now() - started;
+  const problems = outcomes.filter((o): o is string => o !== undefined);
+  const hangUps = Array.from({ length: count }, (_, i) => KINDS[i % KINDS.length]).filter(
+    (k) => k === 'hang-up',
+  ).length;
+
+  // Every created payment is in the list once, with its amount, and its buyer page shows its description.
+  const corrupted: string[] = [];
+  const list = await shop.post('/v1/transactions/list', {});
+  const listed = (list.inner?.transactions ?? []) as Record<string, string>[];
+  const ids = new Set(listed.map((t) => t.tockaTransaction));
+  if (ids.size !== listed.length) corrupted.push('a transaction number appears twice in the list');
+  const expectedAmounts = [
+    formatAmount(createBody(-1, false).amount),
+    ...[...requested.values()].map((r) => formatAmount(r.amount)),
+  ].sort();
+  const listedAmounts = listed.map((t) => t.orderAmount).sort();
+  if (JSON.stringify(expectedAmounts) !== JSON.stringify(listedAmounts))
+    corrupted.push(
+      `listed ${listedAmounts.length} amounts, asked for ${expectedAmounts.length}, or they differ`,
+    );
+  const pages = await Promise.all(
+    listed.map((t) => shop.raw('GET', `/api/v1/transactions/${t.tockaTransaction}`, shop.headers())),
+  );
+  for (const [index, page] of pages.entries()) {
+    const detail = JSON.parse(page.text) as Record<string, string>;
+    if (detail.orderAmount !== listed[index].orderAmount)
+      corrupted.push(`${listed[index].tockaTransaction}: amount`);
+  }
+  // The buyer's page reads the stored row: its description and amount must be the ones sent.
+  const buyerPages = await Promise.all(
+    [...requested.values()].map(async (r) => {
+      if (!r.paymentLink?.startsWith(buyerUrl)) return `${r.description}: no payment link`;
+      const page = await request(r.paymentLink, ca, 'GET', {});
+      const shows =
+        page.text.includes(`>${r.description}<`) && page.text.includes(`>${formatAmount(r.amount)} THB<`);
+      return shows ? undefined : `${r.description}: the buyer page shows other values`;
+    }),
+  );
+  corrupted.push(...buyerPages.filter((p): p is string => p !== undefined));
+
+  return {
+    sent: count,
+    answeredAsExpected: count - hangUps - problems.length,
+    serverErrors: problems.filter((p) => p.includes('server error')).length,
+    unanswered: problems.filter((p) => p.includes('no answer')).length,
+    problems,
+    corrupted,
+    createdPayments: requested.size,
+    elapsedMs,
+  };
+}
+
+function createBody(i: number, link: boolean) {
+  return {
+    description: `Load ${i}`,
+    amount: 1000 + i + 0.25,
+    buyerName: 'Load Test',
+    buyerEmail: '',
+    paymentType: link ? 'CREDIT_CARD' : 'PROMPTPAY',
+    qrType: link ? 'LINK' : 'THQR',
+    buyerMobileNumber: '0812345678',
+    checkInDate: null,
+    checkOutDate: null,
+    quantityRoom: null,
+    ...(link ? { isAutoRedirect: false, agentCode: 'TCK001', channelCode: 'CC01' } : {}),
+  };
+}
+
+async function firstTransaction(client: SandboxClient): Promise<string> {
+  const list = await client.post('/v1/transactions/list', {});
+  return ((list.inner?.transactions ?? []) as Record<string, string>[])[0]?.tockaTransaction ?? '';
+}
+
+interface SuiteFigures {
+  suite: string;
+  figures: { name: string; value: number; target?: number }[];
+}
+
+/** Runs the reliability journeys and collects the figures they print. */
+async function journeyFigures(): Promise<SuiteFigures[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tocka-reliability-bench-'));
+  const file = join(dir, 'figures.jsonl');
+  try {
+    const code = await new Promise<number>((resolve) => {
+      const child = spawn(
+        'npx',
+        [
+          'playwright',
+          'test',
+          'e2e/reliability.spec.ts',
+          'e2e/reliability-security.spec.ts',
+          '--reporter=dot',
+        ],
+        { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TOCKA_RELIABILITY_FIGURES: file } },
+      );
+      child.once('exit', (exitCode) => resolve(exitCode ?? 1));
+    });
+    if (code !== 0) console.log('reliability journeys: some failed (their figures below show where)');
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as SuiteFigures);
+  } catch {
+    return [];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tocka-reliability-load-'));
+  try {
+    const deployment = await createDeployment(work, { port: 0, buyerPort: 0 });
+    const sandbox = await startSandbox({
+      deploymentDir: work,
+      port: 0,
+      buyerPort: 0,
+      testControl: false,
+      appDir: join(work, 'no-app'),
+    });
+    try {
+      const result = await loadRun(sandbox.url, sandbox.buyerUrl, deployment, 200);
+      console.log(
+        `concurrent requests: ${result.sent} sent at once on loopback, ${result.answeredAsExpected} answered as ` +
+          `expected, ${result.sent / KINDS.length} hang-ups, ${result.serverErrors} server errors (target 0), ` +
+          `${result.unanswered} left without an answer (target 0), ${result.corrupted.length} corrupted rows of ` +
+          `${result.createdPayments + 1} created (target 0), in ${result.elapsedMs.toFixed(0)} ms`,
+      );
+      for (const problem of [...result.problems, ...result.corrupted].slice(0, 10))
+        console.log(`  ${problem}`);
+    } finally {
+      await sandbox.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  for (const { suite, figures } of await journeyFigures()) {
+    console.log(suite);
+    for (const f of figures)
+      console.log(`  ${f.name}: ${f.value}${f.target === undefined ? '' : ` (target ${f.target})`}`);
+  }
+}
+
+if (process.argv[1]?.endsWith('bench/reliability.ts')) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
