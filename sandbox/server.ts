@@ -498,7 +498,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   operation('/api/v1/transactions/create-payment-qr', 'create-payment-qr', createPayment(false));
   operation('/api/v1/transactions/create-payment-link', 'create-payment-link', createPayment(true));
 
-  const shownStatus = (tx: TransactionRow) =>
+  const shownStatus = (tx: Pick<TransactionRow, 'status' | 'expires_at'>) =>
     tx.status === 'PENDING' && tx.expires_at <= now() ? 'EXPIRED' : tx.status;
 
   operation('/api/v1/transactions/list', 'list', (_req, _inner, { merchant }) => ({

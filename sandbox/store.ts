@@ -33,6 +33,11 @@ export interface MerchantRow {
   channels: string;
 }
 
+export type ListedTransaction = Pick<
+  TransactionRow,
+  'tocka_txn' | 'order_amount' | 'payment_type' | 'created_at' | 'expires_at' | 'status'
+>;
+
 export interface TransactionRow {
   id: number;
   tocka_txn: string;
@@ -270,10 +275,15 @@ export class Store {
   }
 
   /** The merchant's transactions, newest first. */
-  transactionsOf(merchantId: number): TransactionRow[] {
+  /** The merchant's transactions, newest first, with only what the list shows: a row object per column
+   * read is most of the cost for thousands of entries. */
+  transactionsOf(merchantId: number): ListedTransaction[] {
     return this.db
-      .prepare('SELECT * FROM transactions WHERE merchant_id = ? ORDER BY created_at DESC, id DESC')
-      .all(merchantId) as TransactionRow[];
+      .prepare(
+        `SELECT tocka_txn, order_amount, payment_type, created_at, expires_at, status FROM transactions
+         WHERE merchant_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(merchantId) as ListedTransaction[];
   }
 
   transactionByNumber(tockaTxn: string): TransactionRow | undefined {
