@@ -4,7 +4,7 @@
 import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   expect,
   pressDialogButton,
@@ -274,7 +274,10 @@ const JOURNEYS: Journey[] = [
     },
     attempt: (page) => id(page, 'historyPage--item_0').click(),
     afterFailure: async (page) => {
-      await expect(id(page, 'historyDetailPage')).toBeVisible();
+      // The eleven labels with the empty values the screen started with.
+      const values = page.locator('[data-testid^="historyDetailPage--row_"][data-testid$="--value"]');
+      await expect(values).toHaveCount(11);
+      expect((await values.allInnerTexts()).filter((text) => text.trim() !== '')).toEqual([]);
       await id(page, 'historyDetailPage--button_back').click();
       await expect(id(page, 'historyPage--item_0')).toBeVisible();
     },
@@ -433,6 +436,8 @@ test.describe('operation × bad answer', () => {
           failure: reason ? undefined : 'not reached',
         };
       });
+      // A run that was broken off may have left its pairs behind.
+      if (journey === JOURNEYS[0]) rmSync(PAIRS_FILE, { force: true });
       try {
         await journey.arrive(page, sandbox);
         for (const pair of mine) {
@@ -455,4 +460,15 @@ test.describe('operation × bad answer', () => {
       expect(mine.filter((p) => p.failure).map((p) => `${p.bad}: ${p.failure}`)).toEqual([]);
     });
   }
+
+  test('a version record that never comes holds the splash only for a while, then login follows', async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    await page.route('**/rtdb/**', (route) => void held.push(route));
+    await page.goto('/');
+    await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 20_000 });
+    await expect(openDialogs(page)).toHaveCount(0);
+    expect(held).toHaveLength(1);
+  });
 });
