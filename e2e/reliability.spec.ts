@@ -382,6 +382,7 @@ async function runPair(page: Page, sandbox: SandboxControl, journey: Journey, ba
 
 /** Takes one unused cut off the queue. */
 async function drainCut(page: Page, sandbox: SandboxControl, journey: Journey) {
+  // Under a path prefix any name will do: the queued cut goes to the next call of the operation.
   const url = `${sandbox.url}${journey.call.path}${journey.call.prefix ? 'Android.json' : ''}`;
   await page.request.fetch(url, { method: journey.call.method, maxRetries: 0 }).catch(() => undefined);
 }
