@@ -372,3 +372,25 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
   await id(page, 'webviewResultPage--button_back').click();
   await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
 });
+
+test('markup in the texts the service sends for dialogs is shown as text and runs nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const markup = '<img src="nowhere.png" onerror="window.__pwned_dialog = 1"><b>Closed</b>';
+  await openLogin(page);
+  await id(page, 'loginPage--input_email').fill(SHOP.email);
+  await id(page, 'loginPage--input_password').fill(SHOP.password);
+  // A status other than 200 shows its body, a refusal its description: both straight from the service.
+  for (const answer of [
+    { operation: 'login' as const, status: 503, body: markup, contentType: 'text/html; charset=utf-8' },
+    { operation: 'login' as const, inner: { responseCode: 'E99', responseDescription: markup } },
+  ]) {
+    await sandbox.next(answer);
+    await id(page, 'loginPage--button_login').click();
+    expect((await readDialog(page)).message).toBe(markup);
+    await expect(page.locator('ion-alert img, ion-alert b')).toHaveCount(0);
+    await pressDialogButton(page, en.ok);
+  }
+  expect(await page.evaluate(() => '__pwned_dialog' in window)).toBe(false);
+});
