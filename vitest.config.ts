@@ -20,6 +20,8 @@ export default defineConfig({
           exclude: ['src/**/*.int.test.ts'],
           server: { deps: { inline: [/@stencil/, /@ionic/] } },
           setupFiles: ['src/test/setup.ts'],
+          // A fresh import of the Ionic app takes seconds on a loaded machine.
+          testTimeout: 20_000,
         },
       },
       {

@@ -15,8 +15,8 @@ async function start(initialize: () => Promise<void>) {
   const { debugTrace } = await import('./helpers/debugTrace');
   installPorts({ realtimeDatabase: { initialize, read: async () => null } });
   Configuration.environment = Environment.UAT;
-  await import('./main');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  const { started } = await import('./main');
+  await started;
   return { Configuration, Environment, debugTrace };
 }
 
@@ -25,7 +25,8 @@ describe('main', () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { Configuration, Environment, debugTrace } = await start(async () => {});
     expect(Configuration.environment).toBe(Environment.PROD);
-    expect(document.querySelector('[data-testid="root-started"]')).not.toBeNull();
+    // React draws the root on its own schedule once render() was called.
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="root-started"]')).not.toBeNull());
     debugTrace('anything');
     expect(log).not.toHaveBeenCalled();
   });

@@ -19,4 +19,5 @@ export async function main(): Promise<void> {
   createRoot(container).render(<MyApp />);
 }
 
-void main().catch(() => {});
+/** Settles once start-up has run its course, whether the root started or not. */
+export const started: Promise<void> = main().catch(() => {});

@@ -68,7 +68,8 @@ export class S {
     };
   }
 
-  // The app's own texts for failed or unreadable service answers.
+  // The app's own texts, kept apart from the catalogue's tables: failed or unreadable service answers, and
+  // the accessible name of a title bar's back arrow.
   get service_unreachable(): string {
     return lookup(
       'The service could not be reached. Please check your connection and try again.',
@@ -81,6 +82,10 @@ export class S {
       'The service sent an answer the app could not read. Please try again.',
       'service_unreadable',
     );
+  }
+
+  get back(): string {
+    return lookup('Back', 'back');
   }
 
   get allow_payment_link_message(): string {

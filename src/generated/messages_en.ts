@@ -110,6 +110,7 @@ export class MessageLookup {
 
   static _appMessages(): Record<string, string> {
     return {
+      back: 'Back',
       service_unreachable: 'The service could not be reached. Please check your connection and try again.',
       service_unreadable: 'The service sent an answer the app could not read. Please try again.',
     };

@@ -106,6 +106,7 @@ export class MessageLookup {
 
   static _appMessages(): Record<string, string> {
     return {
+      back: 'ย้อนกลับ',
       service_unreachable: 'ไม่สามารถเชื่อมต่อกับระบบได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง',
       service_unreadable: 'ระบบส่งข้อมูลที่แอปพลิเคชันไม่สามารถอ่านได้ กรุณาลองใหม่อีกครั้ง',
     };

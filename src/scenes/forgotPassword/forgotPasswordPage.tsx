@@ -6,14 +6,8 @@ import { CustomTextFromField } from '../../widgets/CustomTextFromField';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogMessage } from '../dialog/dialog_message';
 import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountFooter,
-  backLabelOf,
-  blurOutsideFields,
-  useLoadingState,
-} from '../login/accountParts';
+import { AccountButton, AccountFooter, blurOutsideFields, useLoadingState } from '../login/accountParts';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import { ForgotPasswordInteractor } from './forgotPasswordInteractor';
@@ -46,10 +40,9 @@ export function ForgotPasswordPage() {
 
   return (
     <IonPage data-testid="forgotPasswordPage">
-      <AccountAppBar
+      <SceneTitleBar
         title={s.forgot_password}
         onBack={() => void ctx.nav.pop()}
-        backLabel={backLabelOf(s)}
         testIdPrefix="forgotPasswordPage"
       />
       <IonContent className="account-content" onClick={blurOutsideFields}>

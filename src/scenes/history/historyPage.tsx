@@ -8,8 +8,7 @@ import { CustomRow2Labels } from '../../widgets/CustomRow2Labels';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
-import { backLabelOf } from './backLabel';
-import { HistoryAppBar } from './historyAppBar';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { historyLabelStyle, historyValueStyle } from './historyRowStyles';
 import { HistoryInteractor } from './historyInteractor';
 import { HistoryRouter } from './historyRouter';
@@ -82,9 +81,8 @@ export function HistoryPage() {
 
   return (
     <IonPage className="history-page" data-testid="historyPage">
-      <HistoryAppBar
+      <SceneTitleBar
         title={s.history_transaction}
-        backLabel={backLabelOf(s)}
         onBack={() => void ctx.nav.pop()}
         testIdPrefix="historyPage"
       />

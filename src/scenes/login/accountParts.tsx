@@ -1,8 +1,5 @@
-// Pieces shared by the account screens: the language toggle, the footer, the title bar and the loading state.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { getCurrentLocaleName, type S } from '../../generated/l10n';
+// Pieces shared by the account screens: the language toggle, the footer, the button and the loading state.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { SceneContext } from '../sceneContext';
 import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
@@ -18,11 +15,6 @@ export function useLoadingState(ctx: SceneContext): [boolean, (loading: boolean)
     [ctx],
   );
   return [isLoading, setLoading];
-}
-
-/** The catalogue has no text for the back arrow; its accessible name still follows the language. */
-export function backLabelOf(_s: S): string {
-  return getCurrentLocaleName().toLowerCase().startsWith('th') ? 'ย้อนกลับ' : 'Back';
 }
 
 /** Removes the input focus (closing the keyboard) when a tap lands outside any field. */
@@ -81,68 +73,6 @@ export function AccountFooter({
         </div>
       ) : null}
     </footer>
-  );
-}
-
-/**
- * The title bar of the account screens. With `onBack`, a back arrow leads back, and so does the platform's
- * back command while this screen is the one in front.
- */
-export function AccountAppBar({
-  title,
-  start,
-  end,
-  onBack,
-  backLabel,
-  testIdPrefix,
-}: {
-  title: string;
-  start?: ReactNode;
-  end?: ReactNode;
-  onBack?: () => void;
-  backLabel?: string;
-  testIdPrefix: string;
-}) {
-  const header = useRef<HTMLIonHeaderElement | null>(null);
-  const latestOnBack = useRef(onBack);
-  latestOnBack.current = onBack;
-  const hasBack = onBack !== undefined;
-
-  useEffect(() => {
-    if (!hasBack) return;
-    const onBackButton = (event: Event) => {
-      const page = header.current?.closest('.ion-page');
-      if (!page || page.classList.contains('ion-page-hidden')) return;
-      // Below the dialogs (150) and the pages that refuse back (101).
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        10,
-        () => latestOnBack.current?.(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [hasBack]);
-
-  return (
-    <IonHeader ref={header} className="account-app-bar ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          {hasBack ? (
-            <IonButton
-              aria-label={backLabel}
-              title={backLabel}
-              data-testid={`${testIdPrefix}--button_back`}
-              onClick={onBack}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          ) : null}
-          {start}
-        </IonButtons>
-        <IonTitle data-testid={`${testIdPrefix}--text_title`}>{title}</IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
   );
 }
 

@@ -6,20 +6,16 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogCustom } from '../dialog/dialog_custom';
 import { DialogMessage } from '../dialog/dialog_message';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountFooter,
-  LanguageToggle,
-  useLoadingState,
-} from '../login/accountParts';
+import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../login/accountParts';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
+import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../platformBack';
 import { runSceneRequest } from '../sceneRequest';
 import { MainInteractor } from './mainInteractor';
 import { MainRouter } from './mainRouter';
 
-/** Above the pages' own back handlers, below the dialogs (which back still closes). */
-const REFUSE_BACK_PRIORITY = 101;
+/** Registered for the platform's back command: doing nothing refuses it. */
+const refuseBack = () => {};
 
 export function MainPage({ email }: { email: string }) {
   const ctx = useSceneContext();
@@ -40,18 +36,8 @@ export function MainPage({ email }: { email: string }) {
       .catch(() => {});
   }, [ctx, interactor, email]);
 
-  useEffect(() => {
-    // The platform's back command never leaves the main menu; pages covering it handle their own.
-    const refuse = (event: Event) => {
-      if (!page.current || page.current.closest('.ion-page-hidden')) return;
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        REFUSE_BACK_PRIORITY,
-        () => {},
-      );
-    };
-    document.addEventListener('ionBackButton', refuse);
-    return () => document.removeEventListener('ionBackButton', refuse);
-  }, []);
+  // The platform's back command never leaves the main menu; pages covering it handle their own.
+  usePlatformBack(page, refuseBack, REFUSE_BACK_PRIORITY);
 
   const login = SessionHelper.loginResponse;
   const allowed = login?.allowGeneratePaymentLink === true;
@@ -83,7 +69,7 @@ export function MainPage({ email }: { email: string }) {
 
   return (
     <IonPage data-testid="mainPage">
-      <AccountAppBar
+      <SceneTitleBar
         title={s.app_name}
         testIdPrefix="mainPage"
         start={

@@ -20,7 +20,7 @@ import { useForm } from '../../widgets/useForm';
 import { DialogMessage } from '../dialog/dialog_message';
 import { useSceneContext } from '../navigation';
 import { FooterLogo } from '../qrResult/paymentDetails';
-import { SceneToolbar } from '../qrResult/sceneToolbar';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { runSceneRequest } from '../sceneRequest';
 import { QRFormInteractor } from './qrFormInteractor';
 import { QRFormRouter } from './qrFormRouter';
@@ -374,7 +374,7 @@ export function QRFormPage() {
   const active = _isButtonGenerateURLActivate();
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
-      <SceneToolbar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
+      <SceneTitleBar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
       <IonContent ref={content} className="qr-form__content">
         <div className="qr-form" onPointerDown={onPointerDown}>
           <h2 className="qr-form__heading">{s.please_fill_information}</h2>

@@ -8,7 +8,7 @@ import { AppColors } from '../../widgets/colors';
 import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from './paymentDetails';
 import { QRResultRouter } from './qrResultRouter';
-import { SceneToolbar } from './sceneToolbar';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 
 const PAGE = 'qrResultPage';
 
@@ -60,7 +60,7 @@ export function QRResultPage({
   const [router] = useState(() => new QRResultRouter(ctx));
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
-      <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <SceneTitleBar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="payment-result__content">
         <h1 className="payment-result__title" data-testid={`${PAGE}--text_channel`}>
           {paymentChanel.title}

@@ -5,7 +5,8 @@ import { S, useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogMessage } from '../dialog/dialog_message';
-import { AccountAppBar, AccountButton, backLabelOf, useLoadingState } from '../login/accountParts';
+import { AccountButton, useLoadingState } from '../login/accountParts';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import { TermAndConditionInteractor } from './termAndConditionInteractor';
@@ -93,10 +94,9 @@ export function TermAndConditionPage({ email }: { email: string }) {
 
   return (
     <IonPage data-testid="termAndConditionPage">
-      <AccountAppBar
+      <SceneTitleBar
         title={s.terms_and_condition}
         onBack={() => void ctx.nav.pop()}
-        backLabel={backLabelOf(s)}
         testIdPrefix="termAndConditionPage"
       />
       <IonContent className="account-content" scrollY={false}>

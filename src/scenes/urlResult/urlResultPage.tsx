@@ -8,7 +8,7 @@ import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
 import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../qrResult/paymentDetails';
-import { SceneToolbar } from '../qrResult/sceneToolbar';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { UrlResultRouter } from './urlResultRouter';
 
 const PAGE = 'urlResultPage';
@@ -36,7 +36,7 @@ export function UrlResultPage({ response }: { response: CreateLinkResponse }) {
 
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
-      <SceneToolbar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <SceneTitleBar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="payment-result__content">
         <p className="payment-result__heading">{s.share_your_payment_url}</p>
         <QRCodeBox

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useSceneContext } from '../navigation';
-import { SceneToolbar } from '../qrResult/sceneToolbar';
+import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { InAppWebView } from './inAppWebView';
 import './webview.css';
 
@@ -13,7 +13,7 @@ export function WebviewResultPage({ paymentLink }: { paymentLink: string }) {
   const ctx = useSceneContext();
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
-      <SceneToolbar title={TITLE} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
+      <SceneTitleBar title={TITLE} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="webview__content" scrollY={false}>
         <InAppWebView url={paymentLink} title={TITLE} testId={`${PAGE}--webview`} />
       </IonContent>

@@ -6,8 +6,7 @@ import { CustomRow2Labels } from '../../../widgets/CustomRow2Labels';
 import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { useSceneContext } from '../../navigation';
 import { runSceneRequest } from '../../sceneRequest';
-import { backLabelOf } from '../backLabel';
-import { HistoryAppBar } from '../historyAppBar';
+import { SceneTitleBar } from '../../../widgets/SceneTitleBar';
 import { historyLabelStyle, historyValueStyle } from '../historyRowStyles';
 import { HistoryDetailInteractor } from './historyDetailInteractor';
 import '../history.css';
@@ -50,9 +49,8 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
 
   return (
     <IonPage className="history-detail-page" data-testid="historyDetailPage">
-      <HistoryAppBar
+      <SceneTitleBar
         title={s.transaction_detail}
-        backLabel={backLabelOf(s)}
         onBack={() => void ctx.nav.pop()}
         testIdPrefix="historyDetailPage"
       />

@@ -1,0 +1,36 @@
+// The platform's back command (Ionic's ionBackButton event), for the page in front only: covered pages stay
+// mounted inside IonNav, which marks the wrapper around them as hidden.
+import { useEffect, useRef, type RefObject } from 'react';
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** Title bars take back below the dialogs (150) and below pages that refuse it (101). */
+export const BACK_PRIORITY = 10;
+/** A page that refuses back outranks its title bar, but not an open dialog. */
+export const REFUSE_BACK_PRIORITY = 101;
+
+/**
+ * Runs `handler` on the platform's back command while the element is on the page in front; nothing is
+ * registered while `handler` is undefined. A handler that does nothing refuses back.
+ */
+export function usePlatformBack(
+  element: RefObject<Element | null>,
+  handler: (() => void) | undefined,
+  priority = BACK_PRIORITY,
+): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  const enabled = handler !== undefined;
+  useEffect(() => {
+    if (!enabled) return;
+    const onBackButton = (event: Event) => {
+      const node = element.current;
+      if (!node || !node.isConnected || node.closest('.ion-page-hidden')) return;
+      (event as BackButtonEvent).detail.register(priority, () => latest.current?.());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [element, enabled, priority]);
+}
