@@ -18,7 +18,7 @@ describe('HistoryDetailRequest', () => {
     ['-._~AZaz09', '-._~AZaz09'],
     ["!'()*", '%21%27%28%29%2A'],
     ['a b/c?d#e%f&g=h+i', 'a%20b%2Fc%3Fd%23e%25f%26g%3Dh%2Bi'],
-    ['..', '..'],
+    ['...', '...'],
     ['ก', '%E0%B8%81'],
     ['\ud800', '%EF%BF%BD'],
   ])('puts %j into the path as %j', (identifier, segment) => {
@@ -26,6 +26,10 @@ describe('HistoryDetailRequest', () => {
     const request = new HistoryDetailRequest(identifier);
     expect(request.url).toBe(`https://service.test/api/v1/transactions/${segment}`);
     expect(request.transaction).toBe(identifier);
+  });
+
+  it.each(['.', '..'])('refuses %j, which URL parsing would drop or climb out with', (identifier) => {
+    expect(() => new HistoryDetailRequest(identifier)).toThrow(UnreadableResponseError);
   });
 
   it('follows the environment', () => {

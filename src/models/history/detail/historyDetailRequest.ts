@@ -1,4 +1,5 @@
 import { Configuration } from '../../../networks/configuration';
+import { UnreadableResponseError } from '../../../networks/errors';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
@@ -21,6 +22,11 @@ export class HistoryDetailRequest {
   readonly url: string;
 
   constructor(readonly transaction: string) {
-    this.url = `${Configuration.baseUrl}/v1/transactions/${encodePathSegment(transaction)}`;
+    const segment = encodePathSegment(transaction);
+    // URL parsing drops "." and climbs out with "..", escaped or not: the request would reach another path.
+    if (segment === '.' || segment === '..') {
+      throw new UnreadableResponseError('The transaction identifier cannot stand in a path');
+    }
+    this.url = `${Configuration.baseUrl}/v1/transactions/${segment}`;
   }
 }
