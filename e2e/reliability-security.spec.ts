@@ -394,3 +394,44 @@ test('markup in the texts the service sends for dialogs is shown as text and run
   }
   expect(await page.evaluate(() => '__pwned_dialog' in window)).toBe(false);
 });
+
+test('identifiers the service sends stay inside their path segment of the detail request', async ({
+  page,
+  sandbox,
+}) => {
+  // A dot segment would take the request elsewhere whatever the escaping, so it is not sent at all.
+  const ids = ['../sellers/logout?x=1#y', 'a b/ç', '..', '.'];
+  await sandbox.next({
+    operation: 'list',
+    inner: {
+      responseCode: '000',
+      responseDescription: 'Success',
+      transactions: ids.map((tockaTransaction) => ({
+        tockaTransaction,
+        orderAmount: '1.00',
+        status: 'PAID',
+      })),
+    },
+  });
+  await openLogin(page);
+  await logIn(page, SHOP);
+  await id(page, 'mainPage--button_history').click();
+  const gets = async () =>
+    (await sandbox.requests())
+      .filter((r) => r.method === 'GET' && r.url.startsWith('/api/'))
+      .map((r) => r.url);
+  for (const [index, txId] of ids.entries()) {
+    await id(page, `historyPage--item_${index}`).click();
+    const dialog = await readDialog(page);
+    await pressDialogButton(page, en.ok);
+    await id(page, 'historyDetailPage--button_back').click();
+    const sent = await gets();
+    if (txId === '.' || txId === '..') {
+      expect([txId, dialog.message, sent.length]).toEqual([txId, en.service_unreadable, 2]);
+    } else {
+      // The sandbox knows neither identifier: its refusal shows.
+      expect(sent[index]).toMatch(/^\/api\/v1\/transactions\/[^/?#]+$/);
+      expect(decodeURIComponent(sent[index].replace('/api/v1/transactions/', ''))).toBe(txId);
+    }
+  }
+});
