@@ -435,3 +435,50 @@ test('identifiers the service sends stay inside their path segment of the detail
     }
   }
 });
+
+test('a payment link that is a script or the app itself opens nothing that can reach the app', async ({
+  page,
+  sandbox,
+  baseURL,
+}) => {
+  const answer = (paymentLink: string) => ({
+    operation: 'create-payment-link' as const,
+    inner: { responseCode: '000', responseDescription: 'Success', amount: 250, paymentLink },
+  });
+  await openLogin(page);
+  await logIn(page, SHOP);
+  await id(page, 'mainPage--button_create_payment').click();
+  await fillForm(page);
+  await id(page, 'qrFormPage--item_payment_option_3').click();
+
+  await sandbox.next(answer('javascript:window.__pwned_link = 1'));
+  await id(page, 'qrFormPage--button_generate_qr').click();
+  await expect(id(page, 'webviewResultPage')).toBeVisible();
+  await expect(page.locator('[data-testid=webviewResultPage] iframe')).toHaveCount(0);
+  await id(page, 'webviewResultPage--button_back').click();
+
+  // The app's own address loads in the view without its origin, so it cannot read the app's storage.
+  await sandbox.next(answer(`${new URL(baseURL!).origin}/`));
+  await id(page, 'qrFormPage--button_generate_qr').click();
+  await expect(id(page, 'webviewResultPage--webview')).toBeVisible();
+  await expect(id(page, 'webviewResultPage--webview')).not.toHaveAttribute('sandbox', /allow-same-origin/);
+  const framed = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(baseURL!));
+  await expect
+    .poll(() =>
+      framed()
+        ?.evaluate(() => document.readyState)
+        .catch(() => ''),
+    )
+    .toBe('complete');
+  const reach = await framed()!.evaluate(() => {
+    try {
+      return String(window.parent.localStorage.length);
+    } catch {
+      return 'blocked';
+    }
+  });
+  expect(reach).toBe('blocked');
+  expect(await page.evaluate(() => '__pwned_link' in window)).toBe(false);
+  await id(page, 'webviewResultPage--button_back').click();
+  await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
+});
