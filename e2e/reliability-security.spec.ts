@@ -1,6 +1,6 @@
 // Hostile conditions end to end: a server certificate that is not pinned, a production journey that must
-// stay silent and store nothing but the two preferences, terms HTML that tries to run code, and the buyer's
-// page in the in-app web view trying to reach the app.
+// stay silent and store nothing but the two preferences, markup in terms and dialog texts, identifiers that
+// would leave their path segment, and payment pages or links in the in-app web view trying to reach the app.
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
