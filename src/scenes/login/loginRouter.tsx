@@ -1,21 +1,28 @@
 import type { SceneContext } from '../sceneContext';
-import { MainPage } from '../main/mainPage';
-import { TermAndConditionPage } from '../tnc/termAndConditionPage';
-import { ForgotPasswordPage } from '../forgotPassword/forgotPasswordPage';
+import { prefetch } from '../lazyPage';
+
+const mainPage = () => import('../main/mainPage');
+const termsPage = () => import('../tnc/termAndConditionPage');
+const forgotPasswordPage = () => import('../forgotPassword/forgotPasswordPage');
 
 export class LoginRouter {
-  constructor(private readonly ctx: SceneContext) {}
+  constructor(private readonly ctx: SceneContext) {
+    [mainPage, termsPage, forgotPasswordPage].forEach(prefetch);
+  }
 
-  toMainPage(email: string): Promise<void> {
+  async toMainPage(email: string): Promise<void> {
+    const { MainPage } = await mainPage();
     return this.ctx.nav.setRoot(() => <MainPage email={email} />);
   }
 
   /** Pushed, so that going back returns to the filled-in login screen. */
-  toTermAndConditionPage(email: string): Promise<void> {
+  async toTermAndConditionPage(email: string): Promise<void> {
+    const { TermAndConditionPage } = await termsPage();
     return this.ctx.nav.push(() => <TermAndConditionPage email={email} />);
   }
 
-  toForgotPassword(): Promise<void> {
+  async toForgotPassword(): Promise<void> {
+    const { ForgotPasswordPage } = await forgotPasswordPage();
     return this.ctx.nav.push(() => <ForgotPasswordPage />);
   }
 }

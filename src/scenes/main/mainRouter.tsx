@@ -1,21 +1,28 @@
 import type { SceneContext } from '../sceneContext';
-import { HistoryPage } from '../history/historyPage';
-import { LoginPage } from '../login/loginPage';
-import { QRFormPage } from '../qrForm/qrFormPage';
+import { prefetch } from '../lazyPage';
+
+const qrFormPage = () => import('../qrForm/qrFormPage');
+const historyPage = () => import('../history/historyPage');
+const loginPage = () => import('../login/loginPage');
 
 export class MainRouter {
-  constructor(private readonly ctx: SceneContext) {}
+  constructor(private readonly ctx: SceneContext) {
+    [qrFormPage, historyPage].forEach(prefetch);
+  }
 
-  toQRFormPage(): Promise<void> {
+  async toQRFormPage(): Promise<void> {
+    const { QRFormPage } = await qrFormPage();
     return this.ctx.nav.push(() => <QRFormPage />);
   }
 
-  toHistoryPage(): Promise<void> {
+  async toHistoryPage(): Promise<void> {
+    const { HistoryPage } = await historyPage();
     return this.ctx.nav.push(() => <HistoryPage />);
   }
 
   /** After sign-out: an empty login screen with nothing beneath it. */
-  toLoginPage(): Promise<void> {
+  async toLoginPage(): Promise<void> {
+    const { LoginPage } = await loginPage();
     return this.ctx.nav.setRoot(() => <LoginPage email="" />);
   }
 }

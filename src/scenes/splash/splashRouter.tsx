@@ -1,11 +1,16 @@
 import type { SceneContext } from '../sceneContext';
-import { LoginPage } from '../login/loginPage';
+import { prefetch } from '../lazyPage';
+
+const loginPage = () => import('../login/loginPage');
 
 export class SplashRouter {
-  constructor(private readonly ctx: SceneContext) {}
+  constructor(private readonly ctx: SceneContext) {
+    prefetch(loginPage);
+  }
 
   /** The splash leaves the stack, so back on the login screen leaves the app. */
-  toLoginPage(email: string): Promise<void> {
+  async toLoginPage(email: string): Promise<void> {
+    const { LoginPage } = await loginPage();
     return this.ctx.nav.replace(() => <LoginPage email={email} />);
   }
 }
