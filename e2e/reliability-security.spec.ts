@@ -218,6 +218,7 @@ test('a production journey writes nothing to the console and stores only the two
   const appLines = lines.filter((line) => !line.startsWith('verbose: [DOM]'));
   reportFigures('Reliability: production journey', [
     { name: 'console lines in a production journey', value: appLines.length, target: 0 },
+    { name: "Chromium's own notes about the page, not counted", value: lines.length - appLines.length },
     { name: 'preference entries other than the two keys', value: strays.length, target: 0 },
   ]);
   expect(appLines).toEqual([]);
