@@ -32,7 +32,8 @@ export function readCreatePaymentFields(json: JsonObject, record: string): Creat
   return fields;
 }
 
-export class CreateQRResponse implements CreatePaymentFields {
+/** The answer record both create operations share; each operation names its own subclass. */
+export abstract class CreatePaymentResponse implements CreatePaymentFields {
   paymentLink = '';
   qrCodeImageBase64 = '';
   description = '';
@@ -47,10 +48,6 @@ export class CreateQRResponse implements CreatePaymentFields {
     Object.assign(this, init);
   }
 
-  static fromJson(json: JsonObject): CreateQRResponse {
-    return new CreateQRResponse(readCreatePaymentFields(json, 'CreateQRResponse'));
-  }
-
   toJson(): JsonObject {
     return {
       paymentLink: this.paymentLink,
@@ -63,5 +60,11 @@ export class CreateQRResponse implements CreatePaymentFields {
       responseCode: this.responseCode,
       responseDescription: this.responseDescription,
     };
+  }
+}
+
+export class CreateQRResponse extends CreatePaymentResponse {
+  static fromJson(json: JsonObject): CreateQRResponse {
+    return new CreateQRResponse(readCreatePaymentFields(json, 'CreateQRResponse'));
   }
 }
