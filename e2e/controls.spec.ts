@@ -1,7 +1,7 @@
 // The shared controls and dialogs in real Chromium, mounted on their own page (e2e/harness).
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/server';
+import { seriousViolations } from './support/accessibility';
 
 let harness: Harness;
 
@@ -28,13 +28,9 @@ async function setCaret(input: Locator, at: number): Promise<void> {
   await input.evaluate((el: HTMLInputElement, offset) => el.setSelectionRange(offset, offset), at);
 }
 
-/** Serious or critical accessibility findings on the page as it stands. */
-async function seriousFindings(page: Page, disabledRules: string[] = []): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+/** Serious or critical accessibility findings; the harness page has a title, so every rule is checked. */
+const seriousFindings = (page: Page, disableRules: string[] = []) =>
+  seriousViolations(page, { disableRules });
 
 const visibleDialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 

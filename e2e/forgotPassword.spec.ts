@@ -1,8 +1,8 @@
 // Password-reset journeys: the button gate, the address percent-encoded in the portal query, the success
 // dialog and its OK, the portal's refusal, and a 404 with an empty body.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -160,12 +160,7 @@ test.describe('forgot password', () => {
         'aria-label',
         language === 'th' ? 'ย้อนกลับ' : 'Back',
       );
-      const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('forgotPasswordPage--button_back').click();
     }
   });

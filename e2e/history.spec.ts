@@ -1,8 +1,8 @@
 // History journeys: the list in the sandbox's order, a payment paid by the buyer, the detail and back to the
 // same list, "N/A" for empty values, refusals and failed answers, Thai texts, many entries, accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const SHOP = 'shop@tocka.test';
 const LIST_LABELS = ['Tocka Txn', 'Order Amount', 'Payment Type', 'Txn Date/Time', 'Status'];
@@ -70,12 +70,7 @@ const detailCalls = async (sandbox: { requests(): Promise<{ method: string; url:
   (await sandbox.requests()).filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/transactions/'));
 
 async function expectNoSeriousViolations(page: Page) {
-  // The document title belongs to the app root, not to these screens.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 async function createPayment(page: Page, option: number): Promise<void> {

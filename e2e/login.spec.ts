@@ -1,8 +1,8 @@
 // Login journeys: the button's colour rules, refusal and failure dialogs, the terms and main-menu paths,
 // the language switch, the remembered address, the registration link, and accessibility in both languages.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -23,13 +23,6 @@ async function signIn(page: Page, address: string, pin: string) {
   await email(page).fill(address);
   await password(page).fill(pin);
   await loginButton(page).click();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('login', () => {

@@ -1,8 +1,8 @@
 // Main-menu journeys: the create-payment gate, the refused back command, sign-out cancelled, confirmed and
 // refused, the language kept for the run but not across a restart, and accessibility in both languages.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -135,12 +135,7 @@ test.describe('main menu', () => {
     for (const thai of [false, true]) {
       await openMain(page, 'blocked@tocka.test', '222222', thai);
       await expect(page.locator('html')).toHaveAttribute('lang', thai ? 'th' : 'en');
-      const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.evaluate(() => localStorage.clear());
     }
   });

@@ -1,8 +1,8 @@
 // Payment journeys from the main menu: QR result, link result with copy and share, the in-app web view with a
 // payment made inside it, the hotel layout, and an accessibility scan of every payment screen.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const HOTEL = { email: 'hotel@tocka.test', password: '654321' };
@@ -42,14 +42,7 @@ async function detailRows(page: Page, screen: string): Promise<string[][]> {
 }
 
 async function expectNoSeriousViolations(page: Page, options: { exclude?: string } = {}) {
-  // The document title belongs to the app root, not to these screens.
-  let builder = new AxeBuilder({ page }).disableRules(['document-title']);
-  if (options.exclude) builder = builder.exclude(options.exclude);
-  const { violations } = await builder.analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page, options)).toEqual([]);
 }
 
 const generate = (page: Page) => page.getByTestId('qrFormPage--button_generate_qr').click();

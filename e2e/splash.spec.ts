@@ -1,8 +1,8 @@
 // Splash journeys: the 2-second wait, the version gate with and without a forced update, a missing record,
 // the restored language, and the stops for no connection.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const LANGUAGE_KEY = 'CapacitorStorage.SharedPreferenceKey.LANGUAGE';
 const EMAIL_KEY = 'CapacitorStorage.SharedPreferenceKey.EMAIL';
@@ -41,10 +41,7 @@ test.describe('splash', () => {
     const picture = page.getByTestId('splashPage--image');
     await expect(picture).toBeVisible();
     expect((await picture.boundingBox())?.height).toBeCloseTo(915, -1);
-    const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('an older app offers the store and Close; Close goes on to login with the stored address', async ({

@@ -1,8 +1,8 @@
 // Terms journeys: the accept button follows the check box, acceptance lands on the main menu for good,
 // a refused fetch leaves an empty box, and hostile HTML in the terms runs nothing.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -152,12 +152,7 @@ test.describe('terms and conditions', () => {
       await expect(acceptButton(page)).toBeVisible();
       await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
-      expect(
-        violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
     }
   });
 });
