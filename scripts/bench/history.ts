@@ -34,7 +34,7 @@ async function control({ sandbox, certificatePem }: Bench, path: string, body?: 
   if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
 }
 
-/** A sandbox on free ports serving an app built for it, the way the journeys' global setup makes one. */
+/** A sandbox on free ports serving an app built for it, the way each journey worker makes one. */
 async function startWithApp(work: string): Promise<Bench> {
   const deployment = await createDeployment(work, { port: 0 });
   const appDir = join(work, 'app');
