@@ -2,30 +2,30 @@
 // test also gets a fresh browser context), and the `sandbox` fixture for test control.
 import { test as base, expect } from '@playwright/test';
 import { SandboxControl } from './support/sandboxControl';
-import { startE2eSandbox, type E2eSandbox } from './support/sandboxProcess';
+import { startSandboxWithApp, type SandboxWithApp } from '../sandbox/withApp';
 
 export type { LoggedRequest, NextAnswer, SandboxOperation, VersionRecord } from './support/sandboxControl';
 export { pressDialogButton, readDialog, type ShownDialog } from './support/dialogs';
 
 export const test = base.extend<
   { sandbox: SandboxControl; resetSandbox: void },
-  { sandboxServer: E2eSandbox }
+  { sandboxServer: SandboxWithApp }
 >({
   sandboxServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startE2eSandbox();
+      const server = await startSandboxWithApp('tocka-e2e-');
       await provide(server);
       await server.close();
     },
     { scope: 'worker', timeout: 120_000 },
   ],
   baseURL: async ({ sandboxServer }, provide) => {
-    await provide(sandboxServer.url);
+    await provide(sandboxServer.sandbox.url);
   },
   sandbox: async ({ playwright, sandboxServer }, provide) => {
     const api = await playwright.request.newContext({ ignoreHTTPSErrors: true });
-    await provide(new SandboxControl(api, sandboxServer.url, sandboxServer.buyerUrl));
+    await provide(new SandboxControl(api, sandboxServer.sandbox.url, sandboxServer.sandbox.buyerUrl));
     await api.dispose();
   },
   resetSandbox: [

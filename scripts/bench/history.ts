@@ -1,13 +1,9 @@
 // Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
 // for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { buildApp } from '../../sandbox/buildApp';
-import { createDeployment, writeAppSettings } from '../../sandbox/deployment';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '../../sandbox/server';
+import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { request } from '../../sandbox/testClient';
 import { findChromium } from '../chromium';
 
@@ -18,46 +14,15 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
 
-interface Bench {
-  sandbox: Sandbox;
-  certificatePem: string;
-}
-
-async function control({ sandbox, certificatePem }: Bench, path: string, body?: unknown): Promise<void> {
+async function control({ sandbox, deployment }: SandboxWithApp, path: string, body?: unknown): Promise<void> {
   const answer = await request(
     `${sandbox.url}/__sandbox/${path}`,
-    certificatePem,
+    deployment.certificatePem,
     'POST',
     { 'content-type': 'application/json; charset=utf-8' },
     body === undefined ? undefined : JSON.stringify(body),
   );
   if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
-}
-
-/** A sandbox on free ports serving an app built for it, the way each journey worker makes one. */
-async function startWithApp(work: string): Promise<Bench> {
-  const deployment = await createDeployment(work, { port: 0 });
-  const appDir = join(work, 'app');
-  // Listening first gives ports nobody else can take before the build bakes them in.
-  const sandbox = await startSandbox({
-    deploymentDir: work,
-    port: 0,
-    buyerPort: 0,
-    testControl: true,
-    appDir,
-    dbFile: join(work, 'sandbox.db'),
-  });
-  try {
-    const settings = writeAppSettings(work, deployment.secrets, {
-      port: sandbox.port,
-      buyerPort: sandbox.buyerPort,
-    });
-    await buildApp(settings.settingsDir, appDir, join(work, 'build.log'));
-  } catch (error) {
-    await sandbox.close();
-    throw error;
-  }
-  return { sandbox, certificatePem: deployment.certificatePem };
 }
 
 async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
@@ -151,11 +116,10 @@ const median = (values: number[]) => {
 };
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'tocka-history-bench-'));
-  let bench: Bench | undefined;
+  let bench: SandboxWithApp | undefined;
   let browser: Browser | undefined;
   try {
-    bench = await startWithApp(work);
+    bench = await startSandboxWithApp('tocka-history-bench-');
     const { sandbox } = bench;
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -206,8 +170,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await bench?.sandbox.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench?.close();
   }
 }
 

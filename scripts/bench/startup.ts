@@ -2,13 +2,8 @@
 // screen ready for input, for the built app served by the sandbox, in Chromium at 412×915 with the CPU
 // slowed four times. Targets: the picture within 400 ms; the login screen within 400 ms after the
 // splash's 2-second wait ends.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { buildApp } from '../../sandbox/buildApp';
-import { createDeployment, writeAppSettings } from '../../sandbox/deployment';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { findChromium } from '../chromium';
 
 const RUNS = 7;
@@ -107,25 +102,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'tocka-bench-startup-'));
-  let sandbox: Sandbox | undefined;
+  let server: SandboxWithApp | undefined;
   let browser: Browser | undefined;
   try {
-    const deployment = await createDeployment(work, { port: 0 });
-    const appDir = join(work, 'app');
-    sandbox = await startSandbox({
-      deploymentDir: work,
-      port: 0,
-      buyerPort: 0,
-      testControl: true,
-      appDir,
-      dbFile: join(work, 'sandbox.db'),
-    });
-    const settings = writeAppSettings(work, deployment.secrets, {
-      port: sandbox.port,
-      buyerPort: sandbox.buyerPort,
-    });
-    await buildApp(settings.settingsDir, appDir, join(work, 'build.log'));
+    server = await startSandboxWithApp('tocka-bench-startup-');
+    const { sandbox } = server;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 
     const runs: Timings[] = [];
@@ -150,7 +131,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await sandbox?.close();
-    rmSync(work, { recursive: true, force: true });
+    await server?.close();
   }
 }

@@ -1,20 +1,21 @@
-// One sandbox for one Playwright worker: a fresh deployment in its own temporary folder, on free ports, with
-// the app built against it and test control on. Workers never share a sandbox, so each can reset its own.
+// A sandbox on free ports serving an app built for it, with test control on: what each journey worker and each
+// in-browser benchmark runs against. Everything lives in one temporary folder, removed again by close().
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDeployment, writeAppSettings } from '../../sandbox/deployment';
-import { startSandbox } from '../../sandbox/server';
-import { buildApp } from '../../sandbox/buildApp';
+import { buildApp } from './buildApp';
+import { createDeployment, writeAppSettings, type Deployment } from './deployment';
+import { startSandbox, type Sandbox } from './server';
 
-export interface E2eSandbox {
-  url: string;
-  buyerUrl: string;
+export interface SandboxWithApp {
+  sandbox: Sandbox;
+  deployment: Deployment;
+  /** Stops the sandbox and removes its folder (kept when TOCKA_KEEP_E2E is set, for a look afterwards). */
   close(): Promise<void>;
 }
 
-export async function startE2eSandbox(): Promise<E2eSandbox> {
-  const dir = mkdtempSync(join(tmpdir(), 'tocka-e2e-'));
+export async function startSandboxWithApp(prefix = 'tocka-'): Promise<SandboxWithApp> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
   const deployment = await createDeployment(dir, { port: 0 });
   const appDir = join(dir, 'app');
   // Listening first (on port 0) gives ports nobody else can take before the build bakes them in.
@@ -40,5 +41,5 @@ export async function startE2eSandbox(): Promise<E2eSandbox> {
     await close();
     throw error;
   }
-  return { url: sandbox.url, buyerUrl: sandbox.buyerUrl, close };
+  return { sandbox, deployment, close };
 }
