@@ -1,6 +1,8 @@
 // Hostile conditions end to end: a server certificate that is not pinned, a production journey that must
 // stay silent and store nothing but the two preferences, markup in terms and dialog texts, identifiers that
 // would leave their path segment, and payment pages or links in the in-app web view trying to reach the app.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
@@ -482,4 +484,26 @@ test('a payment link that is a script or the app itself opens nothing that can r
   expect(await page.evaluate(() => '__pwned_link' in window)).toBe(false);
   await id(page, 'webviewResultPage--button_back').click();
   await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
+});
+
+test('the built app carries no key of the service and no key of its certificate', async ({
+  sandboxServer,
+}) => {
+  const appDir = join(sandboxServer.deployment.dir, 'app');
+  const files = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    /\.(js|html|json|css)$/.test(f),
+  );
+  expect(files).toContain('index.html');
+  const shipped = files.map((f) => readFileSync(join(appDir, f), 'utf8')).join('\n');
+  const { servicePrivateKey, servicePublicKey, tlsKey, tlsCert } = sandboxServer.deployment.secrets;
+  // Any long line of either key would be a piece of it, but for the lines it shares with the public half,
+  // which the app carries by design.
+  const pieces = [servicePrivateKey, tlsKey].flatMap((key) =>
+    key
+      .split(/\r?\n/)
+      .filter((line) => line.length >= 32 && !line.startsWith('-----'))
+      .filter((line) => !servicePublicKey.includes(line) && !tlsCert.includes(line)),
+  );
+  expect(pieces.length).toBeGreaterThan(4);
+  expect(pieces.filter((piece) => shipped.includes(piece)).length).toBe(0);
 });
