@@ -34,6 +34,10 @@ export function request(
   });
 }
 
+/** A bare radix-64 body framed the way the app frames it before handing it to the engine. */
+const armourFrame = (kind: string, body: string) =>
+  `-----BEGIN PGP ${kind}-----\nVersion: test\n\n${body}\n-----END PGP ${kind}-----`;
+
 const unlocked = new WeakMap<Deployment, Promise<openpgp.PrivateKey>>();
 
 /** The app's private key, unlocked once per deployment: unlocking costs far more than a decryption. */
@@ -43,7 +47,7 @@ function appKey(deployment: Deployment): Promise<openpgp.PrivateKey> {
     const s = deployment.settings;
     key = openpgp
       .readPrivateKey({
-        armoredKey: `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: test\n\n${s.appPrivateKeyBody}\n-----END PGP PRIVATE KEY BLOCK-----`,
+        armoredKey: armourFrame('PRIVATE KEY BLOCK', s.appPrivateKeyBody),
       })
       .then((privateKey) => openpgp.decryptKey({ privateKey, passphrase: s.passPhrase }));
     unlocked.set(deployment, key);
@@ -108,7 +112,7 @@ export class SandboxClient {
   async openAnswer(text: string): Promise<unknown> {
     const outer = JSON.parse(text) as { data: string };
     const message = await openpgp.readMessage({
-      armoredMessage: `-----BEGIN PGP MESSAGE-----\nVersion: test\n\n${outer.data}\n-----END PGP MESSAGE-----\n`,
+      armoredMessage: `${armourFrame('MESSAGE', outer.data)}\n`,
     });
     const { data } = await openpgp.decrypt({ message, decryptionKeys: await appKey(this.deployment) });
     return JSON.parse(data as string);

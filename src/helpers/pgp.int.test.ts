@@ -43,12 +43,10 @@ describe('decrypt', () => {
       const body = 'A'.repeat(300) + '\nBBBB';
       await expect(decrypt(body)).resolves.toBe('plain');
       const [message, key, phrase] = seen;
-      expect(message).toBe(
-        `-----BEGIN PGP MESSAGE-----\nVersion: Tocka Mobile\n\n${body}\n-----END PGP MESSAGE-----\n`,
-      );
-      expect(key).toBe(
-        `-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: Tocka Mobile\n\n${armourBody(app.privateKey)}\n-----END PGP PRIVATE KEY BLOCK-----`,
-      );
+      const framed = (kind: string, inner: string) =>
+        `-----BEGIN PGP ${kind}-----\nVersion: Tocka Mobile\n\n${inner}\n-----END PGP ${kind}-----`;
+      expect(message).toBe(`${framed('MESSAGE', body)}\n`);
+      expect(key).toBe(framed('PRIVATE KEY BLOCK', armourBody(app.privateKey)));
       expect(phrase).toBe(passPhrase);
     } finally {
       restore();

@@ -24,27 +24,22 @@ function pgpKeys(): PgpKeys {
   return keys;
 }
 
+/** The armour frame around a body: begin line, Version header, empty line, the body as it is, end line. */
+function armourFrame(kind: 'MESSAGE' | 'PRIVATE KEY BLOCK', body: string, finalLineBreak: boolean): string {
+  const text = [`-----BEGIN PGP ${kind}-----`, VERSION_HEADER, '', body, `-----END PGP ${kind}-----`].join(
+    '\n',
+  );
+  return finalLineBreak ? `${text}\n` : text;
+}
+
 /** The stored key body framed as a private key block; no final line break. */
 export function wrapPrivateKey(privateKeyBody: string): string {
-  return [
-    '-----BEGIN PGP PRIVATE KEY BLOCK-----',
-    VERSION_HEADER,
-    '',
-    privateKeyBody,
-    '-----END PGP PRIVATE KEY BLOCK-----',
-  ].join('\n');
+  return armourFrame('PRIVATE KEY BLOCK', privateKeyBody, false);
 }
 
 /** The received body framed as a message, inserted as it came (one long line stays one line). */
 export function wrapMessage(radix64Body: string): string {
-  return [
-    '-----BEGIN PGP MESSAGE-----',
-    VERSION_HEADER,
-    '',
-    radix64Body,
-    '-----END PGP MESSAGE-----',
-    '',
-  ].join('\n');
+  return armourFrame('MESSAGE', radix64Body, true);
 }
 
 /** The ASCII-armoured message for the service's key, exactly as the engine returns it. */

@@ -2,10 +2,10 @@
 //
 // One dialog is on screen at a time; later ones wait in a queue. Test handles on the open dialog, set
 // once it has finished appearing (so a test never taps it mid-animation) and removed as it starts to go:
-//   data-testid="dialog" (or the spec's testId)   the dialog box
-//   data-testid="dialog--title"                   its title
-//   data-testid="dialog--message"                 its message
-//   data-testid="dialog--button_<i>"              button i, unless the spec gives that button a testId
+//   data-testid="dialog" (or the DialogSpec's testId)  the dialog box
+//   data-testid="dialog--title"                         its title
+//   data-testid="dialog--message"                       its message
+//   data-testid="dialog--button_<i>"                    button i, unless its DialogButton has a testId
 import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { DialogPresenter, DialogSpec } from '../sceneContext';
