@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
-import { catalogue, expectIdle, reportFigures } from './support/reliability';
+import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const NEWSHOP = { email: 'newshop@tocka.test', password: '111111' };
@@ -171,7 +171,11 @@ test('a production journey writes nothing to the console and stores only the two
   sandbox,
 }) => {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  let browserNotes = 0;
+  page.on('console', (message) => {
+    if (isBrowserNote(message)) browserNotes += 1;
+    else lines.push(`${message.type()}: ${message.text()}`);
+  });
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   const strays: string[] = [];
   const checkStore = async (step: string) => {
@@ -216,16 +220,14 @@ test('a production journey writes nothing to the console and stores only the two
   await confirmSignOut(page);
   await expect(id(page, 'loginPage--input_email')).toHaveValue('');
   await checkStore('sign-out');
-  // Chromium's own notes about the page (a password field outside a form) are not the app's writing.
-  const appLines = lines.filter((line) => !line.startsWith('verbose: [DOM]'));
   reportFigures('Reliability: production journey', [
-    { name: 'console lines in a production journey', value: appLines.length, target: 0 },
-    { name: "Chromium's own notes about the page, not counted", value: lines.length - appLines.length },
+    { name: 'console lines in a production journey', value: lines.length, target: 0 },
+    { name: "Chromium's own notes about the page, not counted", value: browserNotes },
     { name: 'preference entries other than the two keys', value: strays.length, target: 0 },
   ]);
-  expect(appLines).toEqual([]);
+  expect(lines).toEqual([]);
   expect(strays).toEqual([]);
-  // Only the session cookie-free fetches: the app sets no cookie either.
+  // Nor does the app keep anything in cookies.
   expect(await page.context().cookies()).toEqual([]);
 });
 

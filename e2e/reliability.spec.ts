@@ -1,6 +1,7 @@
 // Every operation against every kind of bad answer: the overlay goes, the merchant reads the service client's
-// dialog or the scene's own message in the current language, what was typed stays, and the next attempt
-// works once the sandbox answers normally again. One test per operation runs its bad answers in a row.
+// dialog or the scene's own message in the current language, what was typed stays, nothing is written to
+// the console, and the next attempt works once the sandbox answers normally again. One test per operation
+// runs its bad answers in a row.
 import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import {
   catalogue,
   expectIdle,
   expectedShown,
+  isBrowserNote,
   notApplicable,
   openDialogs,
   reportFigures,
@@ -439,12 +441,19 @@ test.describe('operation × bad answer', () => {
       });
       // A run that was broken off may have left its pairs behind.
       if (journey === JOURNEYS[0]) rmSync(PAIRS_FILE, { force: true });
+      // The build is a production one: handling a bad answer writes nothing to the console either.
+      const written: string[] = [];
+      page.on('console', (message) => {
+        if (!isBrowserNote(message)) written.push(`${message.type()}: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => written.push(`page error: ${error.message}`));
       try {
         await journey.arrive(page, sandbox);
         for (const pair of mine) {
           if (pair.notApplicable) continue;
+          written.length = 0;
           pair.failure = await runPair(page, sandbox, journey, pair.bad).then(
-            () => undefined,
+            () => (written.length ? `wrote to the console: ${written[0]}` : undefined),
             (error: unknown) => firstLine(error),
           );
           if (pair.failure) await tidyUp(page);

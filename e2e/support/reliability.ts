@@ -1,7 +1,7 @@
 // Shared pieces of the reliability journeys: the kinds of bad answer and how each reaches the app through
 // test control, the catalogue texts the app must show for them, and the figures the suites print.
 import { appendFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { MessageLookup as English } from '../../src/generated/messages_en';
 import { MessageLookup as Thai } from '../../src/generated/messages_th';
 import type { NextAnswer, SandboxOperation } from './sandboxControl';
@@ -114,6 +114,17 @@ export function expectedShown(transport: Transport, bad: BadAnswer, language: La
     if (bad === 'HTTP 404, empty body') return { message: '' };
   }
   return { message: s.service_unreadable };
+}
+
+/**
+ * Chromium's own notes about the page (a password field outside a form, a request that failed or was
+ * answered with an error status), which it shows beside the console; the app writes none of them.
+ */
+export function isBrowserNote(message: ConsoleMessage): boolean {
+  const text = message.text();
+  return (
+    text.startsWith('[DOM]') || (message.type() === 'error' && text.startsWith('Failed to load resource:'))
+  );
 }
 
 export const overlay = (page: Page) => page.getByTestId('loadingOverlay');
