@@ -403,10 +403,13 @@ async function tidyUp(page: Page) {
 
 function printSummary() {
   if (!existsSync(PAIRS_FILE)) return;
-  const pairs = readFileSync(PAIRS_FILE, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as Pair);
+  // A retried test writes its pairs again: the last attempt counts.
+  const latest = new Map<string, Pair>();
+  for (const line of readFileSync(PAIRS_FILE, 'utf8').split('\n').filter(Boolean)) {
+    const pair = JSON.parse(line) as Pair;
+    latest.set(`${pair.operation} × ${pair.bad}`, pair);
+  }
+  const pairs = [...latest.values()];
   // Only once the last operation has run, whatever order the workers ran the rest in.
   if (!pairs.some((p) => p.operation === JOURNEYS[JOURNEYS.length - 1].operation)) return;
   rmSync(PAIRS_FILE, { force: true });
