@@ -32,6 +32,9 @@ export default defineConfig({
         '--disable-quic',
         '--disable-background-networking',
         '--disable-component-update',
+        // Journeys talk to this machine only: any other host name (a store page, a link in the terms) resolves
+        // to nothing instead of reaching the network.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       ],
     },
   },
