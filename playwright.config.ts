@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { chromiumArgs, findChromium } from './scripts/chromium';
 
 // Every worker runs its own sandbox and browser; a third of the cores keeps timing-sensitive journeys steady.
 const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
@@ -27,15 +27,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        // Journeys talk to this machine only: any other host name (a store page, a link in the terms) resolves
-        // to nothing instead of reaching the network.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: [...chromiumArgs],
     },
   },
 });

@@ -13,3 +13,15 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/**
+ * Flags for every Chromium the project starts: no background calls home, and no host but this machine's
+ * resolves, so a store page or a link in the terms never reaches the network.
+ */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { request } from '../../sandbox/testClient';
-import { findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 
 const EMAIL = 'shop@tocka.test';
 const PASSWORD = '123456';
@@ -123,12 +123,7 @@ export async function run(): Promise<void> {
     const { sandbox } = bench;
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: [...chromiumArgs],
     });
     const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
     for (const size of SIZES) {

@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { aesEncrypt } from '../../src/helpers/aes';
 import { wrapMessage, wrapPrivateKey } from '../../src/helpers/pgp';
 import { LoginRequest } from '../../src/models/login/loginRequest';
@@ -147,7 +147,7 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
       res.writeHead(404).end();
     }
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
   try {
     writeFileSync(
       join(work, 'index.html'),

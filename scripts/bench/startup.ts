@@ -4,7 +4,7 @@
 // splash's 2-second wait ends.
 import { chromium, type Browser } from '@playwright/test';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -107,7 +107,7 @@ export async function run(): Promise<void> {
   try {
     server = await startSandboxWithApp('tocka-bench-startup-');
     const { sandbox } = server;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
 
     const runs: Timings[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, `${sandbox.url}/`));
