@@ -117,14 +117,11 @@ export function expectedShown(transport: Transport, bad: BadAnswer, language: La
 }
 
 /**
- * Chromium's own notes about the page (a password field outside a form, a request that failed or was
- * answered with an error status), which it shows beside the console; the app writes none of them.
+ * Chromium's own note about a request that failed or was answered with an error status, which it shows
+ * beside the console; the app writes none of them.
  */
 export function isBrowserNote(message: ConsoleMessage): boolean {
-  const text = message.text();
-  return (
-    text.startsWith('[DOM]') || (message.type() === 'error' && text.startsWith('Failed to load resource:'))
-  );
+  return message.type() === 'error' && message.text().startsWith('Failed to load resource:');
 }
 
 export const overlay = (page: Page) => page.getByTestId('loadingOverlay');

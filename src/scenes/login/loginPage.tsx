@@ -84,39 +84,42 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
             {s.business_for_your}
           </p>
 
-          <div className="account-label">{s.email}</div>
-          <div className="account-field">
-            <CustomTextFromField
-              value={email}
-              onChange={setEmail}
-              hint={s.email}
-              keyboardType="email"
-              length={50}
-              prefixIcon={mailOutline}
-              testId="loginPage--input_email"
-            />
-          </div>
+          {/* A form around the credentials lets password managers pair the two fields; it never submits. */}
+          <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <div className="account-label">{s.email}</div>
+            <div className="account-field">
+              <CustomTextFromField
+                value={email}
+                onChange={setEmail}
+                hint={s.email}
+                keyboardType="email"
+                length={50}
+                prefixIcon={mailOutline}
+                testId="loginPage--input_email"
+              />
+            </div>
 
-          <div className="account-label">{s.password}</div>
-          <div className="account-field">
-            <CustomTextFromField
-              value={password}
-              onChange={setPassword}
-              hint={s.password}
-              keyboardType="number"
-              length={6}
-              isSecureText
-              prefixIcon={keyOutline}
-              testId="loginPage--input_password"
-            />
-          </div>
+            <div className="account-label">{s.password}</div>
+            <div className="account-field">
+              <CustomTextFromField
+                value={password}
+                onChange={setPassword}
+                hint={s.password}
+                keyboardType="number"
+                length={6}
+                isSecureText
+                prefixIcon={keyOutline}
+                testId="loginPage--input_password"
+              />
+            </div>
 
-          <AccountButton
-            label={s.login}
-            active={isButtonActivate}
-            onPressed={() => void callLogin()}
-            testId="loginPage--button_login"
-          />
+            <AccountButton
+              label={s.login}
+              active={isButtonActivate}
+              onPressed={() => void callLogin()}
+              testId="loginPage--button_login"
+            />
+          </form>
 
           <div className="account-links">
             <button
