@@ -1,34 +1,9 @@
 // The test-control side of the sandbox as the journeys use it.
 import type { APIRequestContext } from '@playwright/test';
+import type { NextAnswer } from '../../sandbox/control';
 
-export type SandboxOperation =
-  | 'token'
-  | 'login'
-  | 'term-and-condition'
-  | 'accept-term-and-condition'
-  | 'logout'
-  | 'create-payment-qr'
-  | 'create-payment-link'
-  | 'list'
-  | 'detail'
-  | 'forgot-password'
-  /** GET /rtdb/CheckVersion/<platform>.json */
-  | 'version';
-
-export interface NextAnswer {
-  operation: SandboxOperation;
-  status?: number;
-  /** Raw body text. */
-  body?: string;
-  /** Raw body bytes, Base64. */
-  bodyBase64?: string;
-  /** Sent as it stands; no Content-Type at all when left out. */
-  contentType?: string;
-  /** Inner answer, encrypted like a real one for the envelope operations (a text is encrypted as it is). */
-  inner?: unknown;
-  /** Close the connection without an answer. */
-  cut?: boolean;
-}
+// The operations and the form of a queued answer are the sandbox's own.
+export type { Operation as SandboxOperation, NextAnswer } from '../../sandbox/control';
 
 export interface LoggedRequest {
   method: string;
