@@ -1,6 +1,6 @@
 // The buyer's payment page, served on its own origin so that the in-app web view never shares the app's.
 import type { TransactionRow } from './store';
-import { formatDateTime } from './store';
+import { formatDateTime, shownStatus } from './store';
 
 const escape = (text: string) =>
   text.replace(
@@ -19,8 +19,7 @@ export function buyerPage(
   if (!tx) {
     body = '<h1>Payment not found</h1><p>This payment link is not valid.</p>';
   } else {
-    const expired = tx.status === 'PENDING' && tx.expires_at <= now;
-    const status = expired ? 'EXPIRED' : tx.status;
+    const status = shownStatus(tx, now);
     const rows: [string, string][] = [
       ['Merchant', merchantName],
       ['Description', tx.description],

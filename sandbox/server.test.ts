@@ -329,6 +329,7 @@ describe('account, payment and control flows', () => {
       (await c.raw('GET', `/api/v1/transactions/${list[1].tockaTransaction}`, c.headers())).text,
     );
     expect(paid.paidDateTime).not.toBe('');
+    expect(paid.transactionDateTime).toBe(list[1].transactionDateTime);
     const other = client();
     await other.login('hotel@tocka.test', '654321');
     const foreign = JSON.parse(

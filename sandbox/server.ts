@@ -14,14 +14,7 @@ import { createDeployment, readDeployment, type DeploymentSecrets } from './depl
 import { iconSvg } from './icons';
 import { CHANNELS, TERMS_HTML, type ChannelDefinition } from './seed';
 import { makeServiceCrypto, type ServiceCrypto } from './serviceCrypto';
-import {
-  formatAmount,
-  formatDateTime,
-  Store,
-  verifyPassword,
-  type MerchantRow,
-  type TransactionRow,
-} from './store';
+import { formatAmount, formatDateTime, shownStatus, Store, verifyPassword, type MerchantRow } from './store';
 
 export interface SandboxOptions {
   deploymentDir: string;
@@ -59,6 +52,20 @@ const LINK_LIFETIME_MS = 24 * 3600_000;
 
 type Inner = Record<string, unknown>;
 type Answer = Record<string, unknown> & { responseCode: string; responseDescription: string };
+
+/** An answer with members whose JSON is already written (a list of thousands, written by SQLite). */
+class WrittenAnswer {
+  readonly responseCode: string;
+  readonly responseDescription: string;
+  readonly text: string;
+
+  constructor(codes: Pick<Answer, 'responseCode' | 'responseDescription'>, written: Record<string, string>) {
+    this.responseCode = codes.responseCode;
+    this.responseDescription = codes.responseDescription;
+    const members = Object.entries(written).map(([name, json]) => `,${JSON.stringify(name)}:${json}`);
+    this.text = `${JSON.stringify(codes).slice(0, -1)}${members.join('')}}`;
+  }
+}
 
 class RequestRefused extends Error {}
 
@@ -214,7 +221,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 
   const sealed = async (reply: FastifyReply, inner: unknown, status = 200) => {
-    const text = typeof inner === 'string' ? inner : JSON.stringify(inner);
+    const text =
+      inner instanceof WrittenAnswer ? inner.text : typeof inner === 'string' ? inner : JSON.stringify(inner);
     const outer = isObject(inner) ? inner : {};
     return json(reply, status, {
       responseCode: typeof outer.responseCode === 'string' ? outer.responseCode : '',
@@ -300,7 +308,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     req: FastifyRequest,
     inner: Inner,
     session: { merchant: MerchantRow; userData: string },
-  ) => Promise<Answer> | Answer;
+  ) => Promise<Answer | WrittenAnswer> | Answer | WrittenAnswer;
 
   /** An encrypted operation: envelope, override, token, session, then the operation itself. */
   const operation = (path: string, op: Operation, handler: Handler, needsSession = true) => {
@@ -498,19 +506,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   operation('/api/v1/transactions/create-payment-qr', 'create-payment-qr', createPayment(false));
   operation('/api/v1/transactions/create-payment-link', 'create-payment-link', createPayment(true));
 
-  const shownStatus = (tx: Pick<TransactionRow, 'status' | 'expires_at'>) =>
-    tx.status === 'PENDING' && tx.expires_at <= now() ? 'EXPIRED' : tx.status;
-
-  operation('/api/v1/transactions/list', 'list', (_req, _inner, { merchant }) => ({
-    ...SUCCESS,
-    transactions: store.transactionsOf(merchant.id).map((tx) => ({
-      tockaTransaction: tx.tocka_txn,
-      orderAmount: tx.order_amount,
-      paymentType: tx.payment_type,
-      transactionDateTime: formatDateTime(tx.created_at),
-      status: shownStatus(tx),
-    })),
-  }));
+  operation(
+    '/api/v1/transactions/list',
+    'list',
+    (_req, _inner, { merchant }) =>
+      new WrittenAnswer(SUCCESS, { transactions: store.transactionListJson(merchant.id, now()) }),
+  );
 
   const detail = async (req: FastifyRequest<{ Params: { id?: string } }>, reply: FastifyReply) => {
     const queued = control.take('detail');
@@ -532,7 +533,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       paidDateTime: tx.paid_at === null ? '' : formatDateTime(tx.paid_at),
       paymentType: tx.payment_type,
       buyerEmail: tx.buyer_email,
-      status: shownStatus(tx),
+      status: shownStatus(tx, now()),
     });
   };
   app.get('/api/v1/transactions/', detail);

@@ -62,10 +62,13 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
     async sealForApp(plaintext) {
       // A binary literal skips the text mode's line-ending pass and the armour's JavaScript radix-64 coder,
       // which together cost about 30 ms on a 2 MB answer; the wire carries the same radix-64 body either way.
+      // Compressed, as OpenPGP senders do by default: a list of thousands shrinks some twenty times, which the
+      // app then downloads, unarmours and decrypts in a fraction of the time.
       const sealed = await openpgp.encrypt({
         message: await openpgp.createMessage({ binary: new TextEncoder().encode(plaintext) }),
         encryptionKeys: appPublic,
         format: 'binary',
+        config: { preferredCompressionAlgorithm: openpgp.enums.compression.zlib },
       });
       return Buffer.from(sealed).toString('base64');
     },

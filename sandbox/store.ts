@@ -33,11 +33,6 @@ export interface MerchantRow {
   channels: string;
 }
 
-export type ListedTransaction = Pick<
-  TransactionRow,
-  'tocka_txn' | 'order_amount' | 'payment_type' | 'created_at' | 'expires_at' | 'status'
->;
-
 export interface TransactionRow {
   id: number;
   tocka_txn: string;
@@ -72,14 +67,25 @@ export function formatAmount(amount: number): string {
   return AMOUNT.format(amount);
 }
 
+const BANGKOK_OFFSET_MS = 7 * 3600 * 1000;
+
 /** The service's date-time form, in Bangkok time (UTC+7 all year). */
 export function formatDateTime(ms: number): string {
-  const d = new Date(ms + 7 * 3600 * 1000);
+  const d = new Date(ms + BANGKOK_OFFSET_MS);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(
     d.getUTCMinutes(),
   )}:${pad(d.getUTCSeconds())}`;
 }
+
+/** The status the service shows: a pending payment past its expiry is expired. */
+export function shownStatus(tx: Pick<TransactionRow, 'status' | 'expires_at'>, now: number): string {
+  return tx.status === 'PENDING' && tx.expires_at <= now ? 'EXPIRED' : tx.status;
+}
+
+// The same two rules in SQL, for the list that SQLite writes itself.
+const SQL_DATE_TIME = `strftime('%d/%m/%Y %H:%M:%S', (created_at + ${BANGKOK_OFFSET_MS}) / 1000, 'unixepoch')`;
+const SQL_SHOWN_STATUS = `CASE WHEN status = 'PENDING' AND expires_at <= @now THEN 'EXPIRED' ELSE status END`;
 
 export class Store {
   readonly db: Database.Database;
@@ -274,16 +280,21 @@ export class Store {
     return count;
   }
 
-  /** The merchant's transactions, newest first. */
-  /** The merchant's transactions, newest first, with only what the list shows: a row object per column
-   * read is most of the cost for thousands of entries. */
-  transactionsOf(merchantId: number): ListedTransaction[] {
+  /**
+   * The merchant's transactions as the list sends them, newest first: a JSON array of texts. SQLite writes it,
+   * since a row object per entry costs several times more for thousands of entries.
+   */
+  transactionListJson(merchantId: number, now: number): string {
     return this.db
       .prepare(
-        `SELECT tocka_txn, order_amount, payment_type, created_at, expires_at, status FROM transactions
-         WHERE merchant_id = ? ORDER BY created_at DESC, id DESC`,
+        `SELECT json_group_array(json_object(
+           'tockaTransaction', tocka_txn, 'orderAmount', order_amount, 'paymentType', payment_type,
+           'transactionDateTime', ${SQL_DATE_TIME}, 'status', ${SQL_SHOWN_STATUS})
+           ORDER BY created_at DESC, id DESC)
+         FROM transactions WHERE merchant_id = @merchantId`,
       )
-      .all(merchantId) as ListedTransaction[];
+      .pluck()
+      .get({ merchantId, now }) as string;
   }
 
   transactionByNumber(tockaTxn: string): TransactionRow | undefined {

@@ -10,7 +10,7 @@ import { chromiumArgs, findChromium } from '../chromium';
 const EMAIL = 'shop@tocka.test';
 const PASSWORD = '123456';
 const SIZES = [100, 10_000] as const;
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
 
@@ -125,14 +125,25 @@ export async function run(): Promise<void> {
       executablePath: findChromium(),
       args: [...chromiumArgs],
     });
-    const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
+    const seed = async (size: number) => {
+      await control(bench!, 'reset');
+      await control(bench!, 'transactions', { email: EMAIL, count: size });
+    };
+    // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
     for (const size of SIZES) {
-      await control(bench, 'reset');
-      await control(bench, 'transactions', { email: EMAIL, count: size });
-      const runs: Run[] = [];
-      // The first opening warms the browser's caches; it is not counted.
+      await seed(size);
       await measureOnce(browser, sandbox, false);
-      for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, sandbox, i === 0));
+    }
+    // The sizes take turns, so that a machine slowing down or speeding up weighs on both alike.
+    const runsBySize = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const size of SIZES) {
+        await seed(size);
+        runsBySize.get(size)!.push(await measureOnce(browser, sandbox, i === 0));
+      }
+    }
+    const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
+    for (const [size, runs] of runsBySize) {
       const firstDrawMs = median(runs.map((r) => r.firstDrawMs));
       const [beforeMs, serviceMs, afterMs] = (['beforeMs', 'serviceMs', 'afterMs'] as const).map((k) =>
         median(runs.map((r) => r[k])),

@@ -31,6 +31,21 @@ function parseUncached(text: string, what: string): JsonObject {
   return value;
 }
 
+/**
+ * The text rule of `JsonReader.string` for a value already read: a missing or null member is an empty text.
+ * For records that come by the thousand, which read their members directly: V8 reads `json.name` much faster
+ * than `json[key]` with a key that changes from call to call.
+ */
+export function text(value: unknown, record: string, key: string): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  throw new UnreadableResponseError(`${record}.${key} is not a text`);
+}
+
+function textMember(json: JsonObject, key: string, record: string): string {
+  return text(json[key], record, key);
+}
+
 export class JsonReader {
   constructor(
     private readonly json: unknown,
@@ -49,10 +64,7 @@ export class JsonReader {
   }
 
   string(key: string): string {
-    const value = this.member(key);
-    if (value === undefined) return '';
-    if (typeof value !== 'string') this.fail(key, 'a text');
-    return value;
+    return textMember(this.json as JsonObject, key, this.record);
   }
 
   /** A text that may stay absent (distinguishes a missing member from an empty text). */

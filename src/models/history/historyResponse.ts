@@ -1,5 +1,7 @@
 // The transaction list answer. Every value stays the text the service sent; nothing is parsed.
-import { JsonReader, type JsonObject } from '../jsonReader';
+import { JsonReader, text, type JsonObject } from '../jsonReader';
+
+const RECORD = 'Transaction';
 
 export class Transaction {
   constructor(
@@ -11,13 +13,13 @@ export class Transaction {
   ) {}
 
   static fromJson(json: JsonObject): Transaction {
-    const r = new JsonReader(json, 'Transaction');
+    // Read member by member rather than through a JsonReader: a list holds thousands of these.
     return new Transaction(
-      r.string('tockaTransaction'),
-      r.string('orderAmount'),
-      r.string('paymentType'),
-      r.string('transactionDateTime'),
-      r.string('status'),
+      text(json.tockaTransaction, RECORD, 'tockaTransaction'),
+      text(json.orderAmount, RECORD, 'orderAmount'),
+      text(json.paymentType, RECORD, 'paymentType'),
+      text(json.transactionDateTime, RECORD, 'transactionDateTime'),
+      text(json.status, RECORD, 'status'),
     );
   }
 
