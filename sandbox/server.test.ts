@@ -388,8 +388,11 @@ describe('account, payment and control flows', () => {
       JSON.stringify({ email: 'shop@tocka.test', count: 10_000 }),
     );
     await c.login('shop@tocka.test', '123456');
-    const list = (await c.post('/v1/transactions/list', {})).inner!.transactions as Record<string, string>[];
+    const answer = await c.post('/v1/transactions/list', {});
+    const list = answer.inner!.transactions as Record<string, string>[];
     expect(list).toHaveLength(10_000);
+    // Compressed inside the envelope: the wire carries far less than the list itself.
+    expect(answer.text.length * 5).toBeLessThan(JSON.stringify(answer.inner).length);
     expect(list[0].tockaTransaction > list[1].tockaTransaction).toBe(true);
     expect(list.every((t) => Object.values(t).every((v) => typeof v === 'string'))).toBe(true);
 

@@ -2,6 +2,7 @@
 // and reading the AES-protected password field.
 import { cbc } from '@noble/ciphers/aes.js';
 import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
 
@@ -62,13 +63,10 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
     async sealForApp(plaintext) {
       // A binary literal skips the text mode's line-ending pass and the armour's JavaScript radix-64 coder,
       // which together cost about 30 ms on a 2 MB answer; the wire carries the same radix-64 body either way.
-      // Compressed, as OpenPGP senders do by default: a list of thousands shrinks some twenty times, which the
-      // app then downloads, unarmours and decrypts in a fraction of the time.
       const sealed = await openpgp.encrypt({
-        message: await openpgp.createMessage({ binary: new TextEncoder().encode(plaintext) }),
+        message: await compressedLiteral(new TextEncoder().encode(plaintext)),
         encryptionKeys: appPublic,
         format: 'binary',
-        config: { preferredCompressionAlgorithm: openpgp.enums.compression.zlib },
       });
       return Buffer.from(sealed).toString('base64');
     },
@@ -87,6 +85,24 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       }
     },
   };
+}
+
+/**
+ * A binary literal inside a ZLIB-compressed packet, as OpenPGP senders compress by default: a list of thousands
+ * shrinks some fifteen times, which the app then downloads, unarmours and decrypts in a fraction of the time.
+ * Compressed here at zlib's fastest level: openpgp.js's own compression (web streams, default level) takes
+ * about twice as long on a list of 10,000. The packet is written from the bytes it carries.
+ */
+async function compressedLiteral(bytes: Uint8Array): Promise<openpgp.Message<Uint8Array>> {
+  const literal = (await openpgp.createMessage({ binary: bytes })).packets;
+  const packets = new openpgp.PacketList();
+  packets.push(
+    Object.assign(new openpgp.CompressedDataPacket(), {
+      algorithm: openpgp.enums.compression.zlib,
+      compressed: deflateSync(literal.write() as Uint8Array, { level: 1 }),
+    }),
+  );
+  return new openpgp.Message(packets);
 }
 
 // openpgp.js falls back to pure-JS RSA in Node 20, where PKCS#1 v1.5 private decryption is disabled, which

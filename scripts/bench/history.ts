@@ -7,9 +7,12 @@ import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp'
 import { request } from '../../sandbox/testClient';
 import { chromiumArgs, findChromium } from '../chromium';
 
-const EMAIL = 'shop@tocka.test';
-const PASSWORD = '123456';
-const SIZES = [100, 10_000] as const;
+// Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
+const ACCOUNTS = new Map([
+  [100, { email: 'shop@tocka.test', password: '123456' }],
+  [10_000, { email: 'hotel@tocka.test', password: '654321' }],
+]);
+const SIZES = [...ACCOUNTS.keys()];
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
@@ -25,10 +28,11 @@ async function control({ sandbox, deployment }: SandboxWithApp, path: string, bo
   if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
 }
 
-async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+async function signIn(page: Page, sandbox: Sandbox, size: number): Promise<void> {
+  const { email, password } = ACCOUNTS.get(size)!;
   await page.goto(`${sandbox.url}/`);
-  await page.getByTestId('loginPage--input_email').fill(EMAIL);
-  await page.getByTestId('loginPage--input_password').fill(PASSWORD);
+  await page.getByTestId('loginPage--input_email').fill(email);
+  await page.getByTestId('loginPage--input_password').fill(password);
   await page.getByTestId('loginPage--button_login').click();
   await page.getByTestId('mainPage--button_history').waitFor();
 }
@@ -68,7 +72,7 @@ const LIST_CALL = `(() => {
 })()`;
 
 /** One opening of the history: the click, then frames until the first entry is on screen and painted. */
-async function measureOnce(browser: Browser, sandbox: Sandbox, scroll: boolean): Promise<Run> {
+async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scroll: boolean): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -78,7 +82,7 @@ async function measureOnce(browser: Browser, sandbox: Sandbox, scroll: boolean):
   });
   try {
     const page = await context.newPage();
-    await signIn(page, sandbox);
+    await signIn(page, sandbox, size);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const [start, drawn] = (await page.evaluate(FIRST_DRAW)) as [number, number];
@@ -125,21 +129,15 @@ export async function run(): Promise<void> {
       executablePath: findChromium(),
       args: [...chromiumArgs],
     });
-    const seed = async (size: number) => {
-      await control(bench!, 'reset');
-      await control(bench!, 'transactions', { email: EMAIL, count: size });
-    };
+    await control(bench, 'reset');
+    for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
     // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
-    for (const size of SIZES) {
-      await seed(size);
-      await measureOnce(browser, sandbox, false);
-    }
+    for (const size of SIZES) await measureOnce(browser, sandbox, size, false);
     // The sizes take turns, so that a machine slowing down or speeding up weighs on both alike.
     const runsBySize = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
     for (let i = 0; i < RUNS; i++) {
       for (const size of SIZES) {
-        await seed(size);
-        runsBySize.get(size)!.push(await measureOnce(browser, sandbox, i === 0));
+        runsBySize.get(size)!.push(await measureOnce(browser, sandbox, size, i === 0));
       }
     }
     const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
