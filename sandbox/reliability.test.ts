@@ -11,28 +11,24 @@ import tls from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadRun } from '../scripts/bench/reliability';
 import { createDeployment, readDeployment, type Deployment } from './deployment';
+import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import { startSandbox, type Sandbox } from './server';
 import { SandboxClient } from './testClient';
 
+let scratch: ScratchSandbox;
 let dir: string;
 let deployment: Deployment;
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tocka-sandbox-reliability-'));
-  deployment = await createDeployment(dir, { port: 0, buyerPort: 0 });
-  sandbox = await startSandbox({
-    deploymentDir: dir,
-    port: 0,
-    buyerPort: 0,
-    testControl: true,
-    appDir: join(dir, 'no-app'),
-  });
+  scratch = await startScratchSandbox('tocka-sandbox-reliability-', (folder) => ({
+    appDir: join(folder, 'no-app'),
+  }));
+  ({ dir, deployment, sandbox } = scratch);
 });
 
 afterAll(async () => {
-  await sandbox?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await scratch?.close();
 });
 
 beforeEach(async () => {

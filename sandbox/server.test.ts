@@ -1,35 +1,29 @@
 // The sandbox's own refusals, over real TLS and OpenPGP, and that it keeps serving after each.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDeployment, type Deployment } from './deployment';
+import type { Deployment } from './deployment';
+import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import { startSandbox, type Sandbox } from './server';
 import { SandboxClient } from './testClient';
 
+let scratch: ScratchSandbox;
 let dir: string;
 let deployment: Deployment;
 let sandbox: Sandbox;
 let clock = Date.now();
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tocka-sandbox-test-'));
-  deployment = await createDeployment(dir, { port: 0, buyerPort: 0 });
-  sandbox = await startSandbox({
-    deploymentDir: dir,
-    port: 0,
-    buyerPort: 0,
-    testControl: true,
-    appDir: join(dir, 'no-app'),
+  scratch = await startScratchSandbox('tocka-sandbox-test-', (folder) => ({
+    appDir: join(folder, 'no-app'),
     clock: () => clock,
-  });
+  }));
+  ({ dir, deployment, sandbox } = scratch);
 });
 
 afterAll(async () => {
-  await sandbox?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await scratch?.close();
 });
 
 beforeEach(async () => {

@@ -1,10 +1,8 @@
 // The service client against an in-process sandbox over real TLS and OpenPGP: shared by the integration
 // tests and the bench. Never part of the app build.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDeployment, writeAppSettings, type Deployment } from '../../sandbox/deployment';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import type { Deployment } from '../../sandbox/deployment';
+import { startScratchSandbox } from '../../sandbox/scratch';
+import type { Sandbox } from '../../sandbox/server';
 import { nodePorts, type NodeHttpPort } from '../platform/nodePorts';
 import { installPorts } from '../platform/platform';
 import type { PinningPort, PreferencesPort } from '../platform/ports';
@@ -36,13 +34,8 @@ export interface ClientHarness {
 }
 
 export async function startClientHarness(): Promise<ClientHarness> {
-  const dir = mkdtempSync(join(tmpdir(), 'tocka-client-'));
-  const made = await createDeployment(dir, { port: 0 });
-  const sandbox = await startSandbox({ deploymentDir: dir, port: 0, buyerPort: 0, testControl: true });
-  const deployment = writeAppSettings(dir, made.secrets, {
-    port: sandbox.port,
-    buyerPort: sandbox.buyerPort,
-  });
+  const scratch = await startScratchSandbox('tocka-client-');
+  const { sandbox, deployment } = scratch;
   const ports = nodePorts({ ca: deployment.certificatePem });
   let checks = 0;
   const pinning: PinningPort = {
@@ -110,8 +103,7 @@ export async function startClientHarness(): Promise<ClientHarness> {
     async close() {
       restorePorts();
       ports.http.close();
-      await sandbox.close();
-      rmSync(dir, { recursive: true, force: true });
+      await scratch.close();
     },
   };
 }
