@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useS, type S } from '../../generated/l10n';
 import type { Transaction } from '../../models/history/historyResponse';
@@ -62,11 +62,8 @@ export function HistoryPage() {
   // Loading starts with the screen, so the overlay is there from the first frame.
   const [isLoading, setLoading] = useState(true);
   const [transactions, setTransactions] = useState(() => interactor.transactions);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const callHistory = async () => {
       const response = await runSceneRequest(ctx, setLoading, () => interactor.doHistory());
       if (response === undefined || !ctx.alive) return;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { historyValue } from '../../../models/history/historyValue';
 import { CustomRow2Labels } from '../../../widgets/CustomRow2Labels';
@@ -18,11 +18,8 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
   // Loading starts with the screen, so the body never shows before the answer.
   const [isLoading, setLoading] = useState(true);
   const [response, setResponse] = useState(() => interactor.response);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const callHistoryDetail = async () => {
       const answer = await runSceneRequest(ctx, setLoading, () =>
         interactor.doHistoryDetail(tockaTransaction),
