@@ -42,10 +42,6 @@ export function text(value: unknown, record: string, key: string): string {
   throw new UnreadableResponseError(`${record}.${key} is not a text`);
 }
 
-function textMember(json: JsonObject, key: string, record: string): string {
-  return text(json[key], record, key);
-}
-
 export class JsonReader {
   constructor(
     private readonly json: unknown,
@@ -64,7 +60,7 @@ export class JsonReader {
   }
 
   string(key: string): string {
-    return textMember(this.json as JsonObject, key, this.record);
+    return text((this.json as JsonObject)[key], this.record, key);
   }
 
   /** A text that may stay absent (distinguishes a missing member from an empty text). */
