@@ -1,12 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { S, useS } from '../../generated/l10n';
-import { CustomTextFromField } from '../../widgets/CustomTextFromField';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogMessage } from '../dialog/dialog_message';
 import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
-import { AccountButton, AccountFooter, blurOutsideFields, useLoadingState } from '../login/accountParts';
+import {
+  AccountButton,
+  AccountEmailField,
+  AccountFooter,
+  blurOutsideFields,
+  useLoadingState,
+} from '../login/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -48,18 +52,12 @@ export function ForgotPasswordPage() {
       <IonContent className="account-content" onClick={blurOutsideFields}>
         <main className="account-body">
           <p className="forgot-instruction">{s.enter_your_email_address}</p>
-          <div className="account-label">{s.email}</div>
-          <div className="account-field">
-            <CustomTextFromField
-              value={email}
-              onChange={setEmail}
-              hint={s.email}
-              keyboardType="email"
-              length={50}
-              prefixIcon={mailOutline}
-              testId="forgotPasswordPage--input_email"
-            />
-          </div>
+          <AccountEmailField
+            label={s.email}
+            value={email}
+            onChange={setEmail}
+            testId="forgotPasswordPage--input_email"
+          />
           <AccountButton
             label={s.reset}
             active={isValid}

@@ -1,7 +1,10 @@
-// Pieces shared by the account screens: the language toggle, the footer, the button and the loading state.
+// Pieces shared by the account screens: the fields, the language toggle, the footer, the button and the loading
+// state.
+import { mailOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { SceneContext } from '../sceneContext';
 import { CustomButton } from '../../widgets/CustomButton';
+import { CustomTextFromField, type CustomTextFromFieldProps } from '../../widgets/CustomTextFromField';
 import { AppColors } from '../../widgets/colors';
 import './account.css';
 
@@ -23,6 +26,28 @@ export function blurOutsideFields(event: { target: EventTarget | null }): void {
   if (target?.closest?.('input, textarea')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+/** A field under its label; the label is also the field's hint. */
+export function AccountField({
+  label,
+  ...field
+}: { label: string } & Omit<CustomTextFromFieldProps, 'hint'>) {
+  return (
+    <>
+      <div className="account-label">{label}</div>
+      <div className="account-field">
+        <CustomTextFromField hint={label} {...field} />
+      </div>
+    </>
+  );
+}
+
+/** The e-mail address field of the login and of the password reset. */
+export function AccountEmailField(
+  props: { label: string } & Pick<CustomTextFromFieldProps, 'value' | 'onChange' | 'testId'>,
+) {
+  return <AccountField {...props} keyboardType="email" length={50} prefixIcon={mailOutline} />;
 }
 
 export function LanguageToggle({

@@ -1,17 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { keyOutline, mailOutline } from 'ionicons/icons';
+import { keyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { Configuration } from '../../networks/configuration';
 import { platform } from '../../platform/platform';
-import { CustomTextFromField } from '../../widgets/CustomTextFromField';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogMessage } from '../dialog/dialog_message';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import {
   AccountButton,
+  AccountEmailField,
+  AccountField,
   AccountFooter,
   blurOutsideFields,
   LanguageToggle,
@@ -86,32 +87,22 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
 
           {/* A form around the credentials lets password managers pair the two fields; it never submits. */}
           <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
-            <div className="account-label">{s.email}</div>
-            <div className="account-field">
-              <CustomTextFromField
-                value={email}
-                onChange={setEmail}
-                hint={s.email}
-                keyboardType="email"
-                length={50}
-                prefixIcon={mailOutline}
-                testId="loginPage--input_email"
-              />
-            </div>
-
-            <div className="account-label">{s.password}</div>
-            <div className="account-field">
-              <CustomTextFromField
-                value={password}
-                onChange={setPassword}
-                hint={s.password}
-                keyboardType="number"
-                length={6}
-                isSecureText
-                prefixIcon={keyOutline}
-                testId="loginPage--input_password"
-              />
-            </div>
+            <AccountEmailField
+              label={s.email}
+              value={email}
+              onChange={setEmail}
+              testId="loginPage--input_email"
+            />
+            <AccountField
+              label={s.password}
+              value={password}
+              onChange={setPassword}
+              keyboardType="number"
+              length={6}
+              isSecureText
+              prefixIcon={keyOutline}
+              testId="loginPage--input_password"
+            />
 
             <AccountButton
               label={s.login}
