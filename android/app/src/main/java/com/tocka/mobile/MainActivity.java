@@ -1,0 +1,5 @@
+package com.tocka.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
