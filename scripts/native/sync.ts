@@ -51,7 +51,7 @@ export function stampVersions(version: AppVersion, root = repoRoot): void {
 }
 
 /** The Capacitor CLI needs Node 22; on an older Node it runs under the npm package node@22. */
-export function runCapacitor(args: string[], root = repoRoot): string {
+export function runCapacitor(args: string[], root = repoRoot, env: NodeJS.ProcessEnv = process.env): string {
   const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const major = Number(process.versions.node.split('.')[0]);
   const [command, commandArgs] =
@@ -59,22 +59,27 @@ export function runCapacitor(args: string[], root = repoRoot): string {
   const result = spawnSync(command, commandArgs, {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, CI: 'true' },
+    env: { ...env, CI: 'true' },
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0) throw new Error(`cap ${args.join(' ')} failed:\n${output}`);
   return output;
 }
 
-export function buildWeb(root = repoRoot): void {
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+export function buildWeb(root = repoRoot, env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('the web build failed');
 }
 
-export function nativeSync(options: { build: boolean; root?: string }): string {
+export function nativeSync(options: { build: boolean; root?: string; env?: NodeJS.ProcessEnv }): string {
   const root = options.root ?? repoRoot;
-  if (options.build) buildWeb(root);
-  const output = runCapacitor(['sync'], root);
+  const env = options.env ?? process.env;
+  if (options.build) buildWeb(root, env);
+  const output = runCapacitor(['sync'], root, env);
   stampVersions(appVersion(root), root);
   return output;
 }

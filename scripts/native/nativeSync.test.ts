@@ -1,0 +1,179 @@
+// After `native:sync` (a build with a scratch sandbox's settings), the committed projects hold what the app
+// needs on a device: every plugin on both platforms, the web copy of this very build, the app id, the version
+// of package.json, no backups; and syncing again changes no committed file.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDeployment } from '../../sandbox/deployment';
+import { repoRoot } from './javaBuild';
+import { appVersion, nativeSync } from './sync';
+
+const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
+
+interface Plugin {
+  name: string;
+  android: boolean;
+  ios: boolean;
+  dir: string;
+}
+
+/** The dependencies that are Capacitor plugins, and the platforms each has. */
+function plugins(): Plugin[] {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const out: Plugin[] = [];
+  for (const name of Object.keys(pkg.dependencies)) {
+    const dir = join(repoRoot, 'node_modules', name);
+    const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      capacitor?: { android?: unknown; ios?: unknown };
+    };
+    if (!manifest.capacitor || ['@capacitor/android', '@capacitor/ios'].includes(name)) continue;
+    out.push({
+      name,
+      dir,
+      android: Boolean(manifest.capacitor.android),
+      ios: Boolean(manifest.capacitor.ios),
+    });
+  }
+  return out;
+}
+
+function tree(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    files.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
+  }
+  return files;
+}
+
+/** The committed files of the native projects, with their contents' hashes. */
+function committedNativeFiles(): Map<string, string> {
+  const listed = execFileSync('git', ['ls-files', '-z', 'android', 'ios'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  const files = new Map<string, string>();
+  for (const path of listed.split('\0').filter(Boolean)) {
+    const full = join(repoRoot, path);
+    files.set(
+      path,
+      existsSync(full) ? createHash('sha256').update(readFileSync(full)).digest('hex') : 'deleted',
+    );
+  }
+  return files;
+}
+
+describe('native projects after native:sync', () => {
+  let dir: string;
+  let output: string;
+  let env: NodeJS.ProcessEnv;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tocka-native-sync-'));
+    const deployment = await createDeployment(dir, { port: 8443 });
+    env = { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: deployment.settingsDir };
+    output = nativeSync({ build: true, env });
+  }, 240_000);
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('registers every plugin on both platforms, with no warning from the CLI', () => {
+    expect(output).not.toMatch(/\[warn\]|\[error\]/);
+    const settings = read('android/capacitor.settings.gradle');
+    const build = read('android/app/capacitor.build.gradle');
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    const found = plugins();
+    expect(found.map((p) => p.name)).toContain('tocka-native');
+    for (const plugin of found) {
+      const gradle = plugin.name.replace('@', '').replace('/', '-');
+      if (plugin.android) {
+        expect(settings, plugin.name).toContain(`include ':${gradle}'`);
+        expect(build, plugin.name).toContain(`implementation project(':${gradle}')`);
+      }
+      if (plugin.ios) {
+        // Without a Package.swift, cap sync leaves a plugin out of the iOS app without failing.
+        expect(existsSync(join(plugin.dir, 'Package.swift')), `${plugin.name} has a Package.swift`).toBe(
+          true,
+        );
+        expect(spm, plugin.name).toContain(`path: "../../../node_modules/${plugin.name}")`);
+      }
+    }
+  });
+
+  it('carries this build, the app id, the version and no backups', () => {
+    const built = tree(join(repoRoot, 'dist'));
+    expect(built.size).toBeGreaterThan(0);
+    for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      // The CLI adds Cordova's two loader files beside the build.
+      const files = tree(join(repoRoot, copy));
+      for (const added of ['cordova.js', 'cordova_plugins.js']) files.delete(added);
+      expect(files, copy).toEqual(built);
+    }
+    // The build is the sandbox's (UAT) one, not some earlier build left in place.
+    const settings = JSON.parse(readFileSync(join(dir, 'settings/UAT.json'), 'utf8')) as {
+      serviceHost: string;
+    };
+    const bundle = [...built.keys()]
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(repoRoot, 'dist', f), 'utf8'));
+    expect(bundle.some((text) => text.includes(settings.serviceHost))).toBe(true);
+
+    const appId = 'com.tocka.mobile';
+    expect(read('capacitor.config.ts')).toContain(`appId: '${appId}'`);
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json')).appId).toBe(appId);
+    expect(JSON.parse(read('ios/App/App/capacitor.config.json')).appId).toBe(appId);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${appId}"`);
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])).toEqual([
+      appId,
+      appId,
+    ]);
+
+    const version = appVersion();
+    expect([...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1])).toEqual([version.name]);
+    expect([...gradle.matchAll(/versionCode (\d+)/g)].map((m) => Number(m[1]))).toEqual([version.build]);
+    expect(new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))).toEqual(
+      new Set([version.name]),
+    );
+    expect(
+      new Set([...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => Number(m[1]))),
+    ).toEqual(new Set([version.build]));
+
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect([...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('declares the same platform floor as the browserslist', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const targets = new Set(
+      [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]),
+    );
+    expect(targets).toEqual(new Set(['15.0']));
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v15)]');
+    expect(read('native/tocka-native/Package.swift')).toContain('platforms: [.iOS(.v15)]');
+    const webView = Number(read('capacitor.config.ts').match(/minWebViewVersion: (\d+)/)?.[1]);
+    expect(webView).toBe(90);
+    let browserslist = existsSync(join(repoRoot, '.browserslistrc')) ? read('.browserslistrc') : '';
+    browserslist += JSON.stringify(
+      (JSON.parse(read('package.json')) as { browserslist?: unknown }).browserslist ?? '',
+    );
+    const chrome = browserslist.match(/(?:chrome|chromeandroid|and_chr)\s*>=\s*(\d+)/i);
+    const ios = browserslist.match(/(?:ios|ios_saf|safari)\s*>=\s*(\d+)/i);
+    if (chrome) expect(Number(chrome[1])).toBe(webView);
+    if (ios) expect(Number(ios[1])).toBe(15);
+  });
+
+  it('changes no committed file when synced again', { timeout: 120_000 }, () => {
+    const before = committedNativeFiles();
+    nativeSync({ build: false, env });
+    expect(committedNativeFiles()).toEqual(before);
+  });
+});
