@@ -1,6 +1,7 @@
 // Runs the plugin's Java core in a JVM and calls it over a line protocol, so that Node tests and the simulated
 // native shell get exactly the answers the Android plugin gives.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { delimiter } from 'node:path';
 import { createInterface } from 'node:readline';
 import { compileJava, coreSources, jars, requireJar } from './javaBuild';
@@ -33,7 +34,11 @@ interface Reply {
  */
 export async function startJavaCore(options: { trustCertificatePem?: string } = {}): Promise<JavaCore> {
   const json = requireJar(jars.json, 'libandroid-json-java');
-  const classes = await compileJava(coreSources({ tests: true }), [json]);
+  // The driver and its trust helper, not the JUnit tests (no JUnit needed here).
+  const sources = coreSources({ tests: true }).filter(
+    (file) => !/^import (static )?org\.junit\./m.test(readFileSync(file, 'utf8')),
+  );
+  const classes = await compileJava(sources, [json]);
   const child = spawn('java', ['-cp', [classes, json].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'], {
     stdio: ['pipe', 'pipe', 'pipe'],
   });

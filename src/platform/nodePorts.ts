@@ -67,6 +67,11 @@ export const nodePinning: PinningPort = {
         return;
       }
       const url = new URL(request.url);
+      // A check of a plain-http address would vouch for an address whose requests go out in the clear.
+      if (url.protocol !== 'https:') {
+        reject(new Error('only https addresses are allowed'));
+        return;
+      }
       const host = url.hostname.replace(/^\[|\]$/g, '');
       const port = url.port ? Number(url.port) : 443;
       const allowed = new Set(request.fingerprints.map(normalise));

@@ -1,0 +1,248 @@
+// The plugin's Java core and the Node adapters answer the same cases the same way, against a scratch sandbox
+// (its certificate) and a second server whose certificate is not pinned.
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeSelfSignedCertificate } from '../../sandbox/certificate';
+import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/scratch';
+import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/platform/nodePorts';
+import { hasJdk } from './javaBuild';
+import { startJavaCore, type JavaCore } from './javaCore';
+
+type Outcome = string; // "CONNECTION_SECURE" or a rejection code
+
+/** The Node adapter's failures, by the plugin's codes. */
+function nodeCode(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  if (message.includes('not pinned')) return 'NOT_PINNED';
+  if (message.includes('timed out')) return 'TIMEOUT';
+  if (message.includes('only https')) return 'INSECURE_URL';
+  return 'UNREACHABLE';
+}
+
+const listen = (server: Server | HttpsServer) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+
+describe.skipIf(!hasJdk())('the Java core and the Node adapters keep one contract', () => {
+  let scratch: ScratchSandbox;
+  let java: JavaCore;
+  let http: NodeHttpPort;
+  let other: HttpsServer;
+  let silent: Server;
+  const sockets = new Set<Socket>();
+  let base: string;
+  let pin: string;
+  let otherUrl: string;
+  let silentUrl: string;
+  let closedUrl: string;
+
+  beforeAll(async () => {
+    scratch = await startScratchSandbox('tocka-contract-');
+    base = `https://localhost:${scratch.sandbox.port}`;
+    pin = scratch.deployment.secrets.tlsFingerprint;
+    const stranger = makeSelfSignedCertificate('stranger', ['localhost'], ['127.0.0.1']);
+    other = createHttpsServer({ key: stranger.keyPem, cert: stranger.certPem }, (_req, res) =>
+      res.end('other'),
+    );
+    otherUrl = `https://localhost:${await listen(other)}/api`;
+    silent = createTcpServer((socket) => sockets.add(socket));
+    silentUrl = `https://127.0.0.1:${await listen(silent)}/api`;
+    const closed = createTcpServer();
+    closedUrl = `https://127.0.0.1:${await listen(closed)}/api`;
+    await new Promise((resolve) => closed.close(resolve));
+    // Both certificates are trusted, so a refusal of the second is the pin's alone.
+    java = await startJavaCore({ trustCertificatePem: scratch.deployment.certificatePem + stranger.certPem });
+    http = nodeHttp({ ca: scratch.deployment.certificatePem });
+  }, 120_000);
+
+  afterAll(async () => {
+    http?.close();
+    await java?.close();
+    for (const socket of sockets) socket.destroy();
+    await Promise.all([other, silent].map((s) => s && new Promise((resolve) => s.close(resolve))));
+    await scratch?.close();
+  });
+
+  const colons = (hex: string) => hex.match(/../g)!.join(':');
+
+  it('checks the pin the same way', async () => {
+    const cases: [string, () => string, () => string[], Outcome][] = [
+      ['pinned', () => base + '/api', () => [pin], 'CONNECTION_SECURE'],
+      [
+        'lower case with colons, among others',
+        () => base + '/api',
+        () => ['00'.repeat(20), colons(pin).toLowerCase()],
+        'CONNECTION_SECURE',
+      ],
+      ['another certificate', () => otherUrl, () => [pin], 'NOT_PINNED'],
+      ['empty list', () => base + '/api', () => [], 'NOT_PINNED'],
+      ['nothing listening', () => closedUrl, () => [pin], 'UNREACHABLE'],
+      ['a server that never answers', () => silentUrl, () => [pin], 'TIMEOUT'],
+      ['plain http', () => base.replace('https:', 'http:') + '/api', () => [pin], 'INSECURE_URL'],
+    ];
+    for (const [name, url, fingerprints, expected] of cases) {
+      const args = { url: url(), fingerprints: fingerprints(), timeoutSeconds: 1 };
+      const fromJava = await java.call('check', args).then(
+        (r) => (r as { value: string }).value,
+        (e: { code: string }) => e.code,
+      );
+      const fromNode = await nodePinning.check({ ...args, headers: {}, hashKind: 'SHA1' }).then(
+        (r) => r,
+        (e) => nodeCode(e),
+      );
+      expect({ name, java: fromJava, node: fromNode }).toEqual({ name, java: expected, node: expected });
+    }
+  });
+
+  const control = async (path: string, body: unknown) => {
+    const answer = await http.send({
+      method: 'POST',
+      url: `${base}/__sandbox/${path}`,
+      headers: [['Content-Type', 'application/json; charset=utf-8']],
+      body: JSON.stringify(body),
+    });
+    expect(answer.status, path).toBe(200);
+  };
+
+  async function viaJava(request: {
+    method: 'GET' | 'POST';
+    url: string;
+    headers: [string, string][];
+    body?: string;
+  }) {
+    const answer = (await java.call('send', { ...request, pins: [pin] })) as {
+      status: number;
+      headers: Record<string, string>;
+      bodyBase64: string;
+    };
+    return { status: answer.status, headers: answer.headers, body: Buffer.from(answer.bodyBase64, 'base64') };
+  }
+
+  async function viaNode(request: {
+    method: 'GET' | 'POST';
+    url: string;
+    headers: [string, string][];
+    body?: string;
+  }) {
+    const answer = await http.send(request);
+    return { status: answer.status, headers: answer.headers, body: Buffer.from(answer.body) };
+  }
+
+  /** Headers that belong to one connection rather than to the answer. */
+  const comparable = (headers: Record<string, string>) => {
+    const { date: _date, connection: _connection, 'keep-alive': _keepAlive, ...rest } = headers;
+    return rest;
+  };
+
+  it('answers status, headers and the exact bytes the same way', async () => {
+    const token = '{"access_token":"Zm9v.YmFy","token_type":"bearer","expires_in":3599,"scope":"payment"}';
+    const cases: {
+      name: string;
+      next: Record<string, unknown>;
+      request: () => { method: 'GET' | 'POST'; url: string; headers: [string, string][]; body?: string };
+      status: number;
+      body: Buffer;
+    }[] = [
+      {
+        name: 'a token answer',
+        next: {
+          operation: 'token',
+          contentType: 'application/json',
+          bodyBase64: Buffer.from(token).toString('base64'),
+        },
+        request: () => ({
+          method: 'POST',
+          url: `${base}/api/v1/authentication/oauth2/token`,
+          headers: [
+            ['Authorization', 'Basic dGVzdDp0ZXN0'],
+            ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+          ],
+          body: 'grant_type=client_credentials',
+        }),
+        status: 200,
+        body: Buffer.from(token),
+      },
+      {
+        name: 'a JSON type with a body that is not JSON',
+        next: {
+          operation: 'version',
+          contentType: 'application/json; charset=utf-8',
+          body: '<html>maintenance</html>',
+        },
+        request: () => ({ method: 'GET', url: `${base}/rtdb/CheckVersion/Android.json`, headers: [] }),
+        status: 200,
+        body: Buffer.from('<html>maintenance</html>'),
+      },
+      {
+        name: 'a 500 with a text body',
+        next: {
+          operation: 'detail',
+          status: 500,
+          contentType: 'text/plain; charset=utf-8',
+          body: 'ระบบขัดข้อง',
+        },
+        request: () => ({
+          method: 'GET',
+          url: `${base}/api/v1/transactions/T1`,
+          headers: [['Authorization', 'Bearer x']],
+        }),
+        status: 500,
+        body: Buffer.from('ระบบขัดข้อง'),
+      },
+      {
+        name: 'bytes that are not UTF-8',
+        next: {
+          operation: 'detail',
+          contentType: 'text/plain; charset=ISO-8859-1',
+          bodyBase64: Buffer.from([0xff, 0xfe, 0x80, 0x9f, 0xc3, 0x28, 0x00]).toString('base64'),
+        },
+        request: () => ({ method: 'GET', url: `${base}/api/v1/transactions/T2`, headers: [] }),
+        status: 200,
+        body: Buffer.from([0xff, 0xfe, 0x80, 0x9f, 0xc3, 0x28, 0x00]),
+      },
+    ];
+    for (const c of cases) {
+      await control('reset', {});
+      await control('next', c.next);
+      const fromJava = await viaJava(c.request());
+      await control('next', c.next);
+      const fromNode = await viaNode(c.request());
+      expect([c.name, fromJava.status, fromJava.body]).toEqual([c.name, c.status, c.body]);
+      expect([c.name, fromNode.status, fromNode.body]).toEqual([c.name, c.status, c.body]);
+      expect(comparable(fromJava.headers), c.name).toEqual(comparable(fromNode.headers));
+
+      // The service saw the same request from both.
+      const log = (
+        await viaNode({ method: 'GET', url: `${base}/__sandbox/requests`, headers: [] })
+      ).body.toString();
+      const [byJava, byNode] = (
+        JSON.parse(log) as { method: string; url: string; headers: Record<string, unknown> }[]
+      )
+        .filter((r) => !r.url.startsWith('/__sandbox/'))
+        .map((r) => ({ ...r, headers: comparable(r.headers as Record<string, string>) }));
+      expect(byJava, c.name).toEqual(byNode);
+    }
+  });
+
+  it('sends nothing over a connection whose certificate is not pinned', async () => {
+    await control('reset', {});
+    const request = {
+      method: 'POST',
+      url: `${base}/api/v1/authentication/oauth2/token`,
+      headers: [],
+      body: 'grant_type=client_credentials',
+    };
+    await expect(
+      java.call('send', { ...request, pins: [colons(pin).replace(/^../, '00')] }),
+    ).rejects.toMatchObject({ code: 'NOT_PINNED' });
+    await expect(java.call('send', { ...request, pins: [] })).rejects.toMatchObject({ code: 'NOT_PINNED' });
+    const log = (
+      await viaNode({ method: 'GET', url: `${base}/__sandbox/requests`, headers: [] })
+    ).body.toString();
+    expect((JSON.parse(log) as { url: string }[]).filter((r) => !r.url.startsWith('/__sandbox/'))).toEqual(
+      [],
+    );
+  });
+});
