@@ -15,6 +15,8 @@ const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
 
 interface Plugin {
   name: string;
+  /** The plugin's Android folder, when it has one. */
+  androidSrc?: string;
   android: boolean;
   ios: boolean;
   dir: string;
@@ -27,13 +29,15 @@ function plugins(): Plugin[] {
   for (const name of Object.keys(pkg.dependencies)) {
     const dir = join(repoRoot, 'node_modules', name);
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
-      capacitor?: { android?: unknown; ios?: unknown };
+      capacitor?: { android?: { src?: string }; ios?: unknown };
     };
     if (!manifest.capacitor || ['@capacitor/android', '@capacitor/ios'].includes(name)) continue;
+    const android = manifest.capacitor.android;
     out.push({
       name,
       dir,
-      android: Boolean(manifest.capacitor.android),
+      android: Boolean(android),
+      androidSrc: android ? join(dir, android.src ?? 'android') : undefined,
       ios: Boolean(manifest.capacitor.ios),
     });
   }
@@ -146,7 +150,19 @@ describe('native projects after native:sync', () => {
 
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/android:allowBackup="false"/);
-    expect([...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+    // The network only: what the app and every plugin's own manifest ask for.
+    const permissions = new Set<string>();
+    const manifests = [manifest];
+    for (const plugin of plugins()) {
+      const file = plugin.androidSrc && join(plugin.androidSrc, 'src/main/AndroidManifest.xml');
+      if (file && existsSync(file)) manifests.push(readFileSync(file, 'utf8'));
+    }
+    for (const text of manifests) {
+      for (const m of text.matchAll(/<uses-permission(?:-sdk-\d+)? android:name="([^"]+)"/g))
+        permissions.add(m[1]);
+    }
+    expect([...permissions].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
     ]);
   });
