@@ -90,11 +90,28 @@ describe('native projects after native:sync', () => {
     const settings = read('android/capacitor.settings.gradle');
     const build = read('android/app/capacitor.build.gradle');
     const spm = read('ios/App/CapApp-SPM/Package.swift');
+    // What the native bridges load at start: the plugin classes the CLI found.
+    const androidClasses = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
+      pkg: string;
+      classpath: string;
+    }[];
+    const iosClasses = (
+      JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }
+    ).packageClassList;
+    expect(androidClasses).toContainEqual({
+      pkg: 'tocka-native',
+      classpath: 'app.tocka.nativeplugin.TockaNativePlugin',
+    });
+    expect(iosClasses).toContain('TockaNativePlugin');
     const found = plugins();
     expect(found.map((p) => p.name)).toContain('tocka-native');
     for (const plugin of found) {
       const gradle = plugin.name.replace('@', '').replace('/', '-');
       if (plugin.android) {
+        expect(
+          androidClasses.map((c) => c.pkg),
+          plugin.name,
+        ).toContain(plugin.name);
         expect(settings, plugin.name).toContain(`include ':${gradle}'`);
         expect(build, plugin.name).toContain(`implementation project(':${gradle}')`);
       }
