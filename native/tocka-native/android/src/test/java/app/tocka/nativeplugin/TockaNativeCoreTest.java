@@ -94,6 +94,7 @@ public class TockaNativeCoreTest {
         String pin = service.sha1();
         int closed = closedPort();
         assertEquals("UNREACHABLE", code(() -> core.check(checkOptions("https://127.0.0.1:" + closed + "/", 5, pin))));
+        assertEquals("UNREACHABLE", code(() -> core.check(checkOptions("https://nohost.invalid/", 5, pin))));
         try (TestServer silent = new TestServer()) {
             assertEquals("TIMEOUT", code(() -> core.check(checkOptions("https://127.0.0.1:" + silent.port() + "/", 1, pin))));
         }
