@@ -469,7 +469,8 @@ public final class TockaNativeCore {
             if (!(value instanceof String)) throw bad("url must be a text");
             URI uri;
             try {
-                uri = new URI((String) value);
+                // Characters beyond ASCII go on the wire as UTF-8 escapes, as a browser sends them.
+                uri = new URI(new URI((String) value).toASCIIString());
             } catch (URISyntaxException e) {
                 throw bad("url is not a valid address");
             }

@@ -116,14 +116,14 @@ public class TockaNativeCoreTest {
     public void sendWritesTheRequestExactlyAndOnlyOnce() throws Exception {
         try (TestServer server = new TestServer(service).answering("HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n", new byte[0])) {
             String text = "{\"name\":\"ร้าน ก\"}";
-            JSONObject options = request("POST", "https://localhost:" + server.port() + "/api/v1/x?a=1&b=%20")
+            JSONObject options = request("POST", "https://localhost:" + server.port() + "/api/v1/x/\u0e23?a=1&b=%20")
                     .put("headers", new JSONArray().put(new JSONArray().put("Z-Last").put("1"))
                             .put(new JSONArray().put("Content-Type").put("application/json; charset=utf-8"))
                             .put(new JSONArray().put("user-data").put("")))
                     .put("body", text).put("pins", new JSONArray().put(service.sha1()));
             core.send(options);
             byte[] bodyBytes = text.getBytes(StandardCharsets.UTF_8);
-            String head = "POST /api/v1/x?a=1&b=%20 HTTP/1.1\r\nHost: localhost:" + server.port() + "\r\n"
+            String head = "POST /api/v1/x/%E0%B8%A3?a=1&b=%20 HTTP/1.1\r\nHost: localhost:" + server.port() + "\r\n"
                     + "Z-Last: 1\r\nContent-Type: application/json; charset=utf-8\r\nuser-data: \r\n"
                     + "Content-Length: " + bodyBytes.length + "\r\nConnection: close\r\n\r\n";
             List<byte[]> received = server.requests();
