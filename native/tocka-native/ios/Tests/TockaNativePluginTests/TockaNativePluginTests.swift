@@ -13,11 +13,11 @@ final class TockaNativePluginTests: XCTestCase {
 
     func testOptionsAreRefusedByKind() {
         let cases: [([AnyHashable: Any], String)] = [
-            (["url": "http://localhost/api", "fingerprints": [], "timeoutSeconds": 60], "INSECURE_URL"),
-            (["url": "not a url", "fingerprints": [], "timeoutSeconds": 60], "BAD_REQUEST"),
+            (["url": "http://localhost/api", "fingerprints": [String](), "timeoutSeconds": 60], "INSECURE_URL"),
+            (["url": "not a url", "fingerprints": [String](), "timeoutSeconds": 60], "BAD_REQUEST"),
             (["url": "https://localhost/api", "timeoutSeconds": 60], "BAD_REQUEST"),
-            (["url": "https://localhost/api", "fingerprints": [], "timeoutSeconds": 0], "BAD_REQUEST"),
-            (["url": "https://localhost/api", "fingerprints": [], "timeoutSeconds": true], "BAD_REQUEST"),
+            (["url": "https://localhost/api", "fingerprints": [String](), "timeoutSeconds": 0], "BAD_REQUEST"),
+            (["url": "https://localhost/api", "fingerprints": [String](), "timeoutSeconds": true], "BAD_REQUEST"),
         ]
         for (options, code) in cases {
             XCTAssertThrowsError(try PinCheckOptions(options)) { error in
@@ -40,7 +40,7 @@ final class TockaNativePluginTests: XCTestCase {
         }
         var put = base
         put["method"] = "PUT"
-        put["headers"] = []
+        put["headers"] = [Any]()
         XCTAssertThrowsError(try NativeHttpRequest(put))
     }
 
@@ -60,7 +60,7 @@ final class TockaNativePluginTests: XCTestCase {
     }
 
     func testEmptyPinListIsRefusedBeforeConnecting() throws {
-        let request = try NativeHttpRequest(["method": "GET", "url": "https://localhost:1/", "headers": [], "pins": []])
+        let request = try NativeHttpRequest(["method": "GET", "url": "https://localhost:1/", "headers": [Any](), "pins": [String]()])
         let done = expectation(description: "answered")
         TockaNativeClient().send(request) { result in
             if case .failure(let error) = result { XCTAssertEqual(error.code, "NOT_PINNED") } else { XCTFail("sent") }
