@@ -75,12 +75,16 @@ describe('native projects after native:sync', () => {
   let dir: string;
   let output: string;
   let env: NodeJS.ProcessEnv;
+  let changedBySync: string[];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tocka-native-sync-'));
     const deployment = await createDeployment(dir, { port: 8443 });
     env = { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: deployment.settingsDir };
+    const before = committedNativeFiles();
     output = nativeSync({ build: true, env });
+    const after = committedNativeFiles();
+    changedBySync = [...after.keys()].filter((path) => after.get(path) !== before.get(path));
   }, 240_000);
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -202,6 +206,11 @@ describe('native projects after native:sync', () => {
     const ios = browserslist.match(/(?:ios|ios_saf|safari)\s*>=\s*(\d+)/i);
     if (chrome) expect(Number(chrome[1])).toBe(webView);
     if (ios) expect(Number(ios[1])).toBe(15);
+  });
+
+  it('were committed as the CLI syncs them', () => {
+    // A plugin added, or the version raised, without `npm run native:sync` and a commit shows here.
+    expect(changedBySync).toEqual([]);
   });
 
   it('changes no committed file when synced again', { timeout: 120_000 }, () => {
