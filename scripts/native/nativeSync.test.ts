@@ -188,6 +188,19 @@ describe('native projects after native:sync', () => {
     ]);
   });
 
+  it('trusts only the system in release builds, the installed sandbox certificate too in debug ones', () => {
+    const release = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect([...release.matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1])).toEqual(['system']);
+    expect(release).toContain('cleartextTrafficPermitted="false"');
+    const debug = read('android/app/src/debug/res/xml/network_security_config.xml');
+    // The user's certificates only inside debug-overrides, which Android ignores in a build that is not debuggable.
+    expect(debug.replace(/<debug-overrides>[\s\S]*<\/debug-overrides>/, '')).not.toContain('src="user"');
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    expect(read('ios/App/App/Info.plist')).not.toContain('NSAppTransportSecurity');
+  });
+
   it('declares the same platform floor as the browserslist', () => {
     const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
     const targets = new Set(
