@@ -1,6 +1,5 @@
 package app.tocka.nativeplugin;
 
-import android.content.Context;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.os.Build;
@@ -19,13 +18,6 @@ import org.json.JSONException;
 public class TockaNativePlugin extends Plugin {
     private static final String GOOGLE_SERVICES = "com.google.android.gms";
     private static final String HUAWEI_SERVICES = "com.huawei.hwid";
-
-    private static final String[] SU_PATHS = {
-        "/system/bin/su", "/system/xbin/su", "/sbin/su", "/system/su", "/system/bin/.ext/su",
-        "/system/usr/we-need-root/su", "/system/app/Superuser.apk", "/data/local/su", "/data/local/bin/su",
-        "/data/local/xbin/su", "/su/bin/su", "/system/sbin/su", "/vendor/bin/su", "/cache/su", "/data/su", "/dev/su",
-    };
-    private static final String[] SYSTEM_PATHS = {"/system", "/system/bin", "/system/sbin", "/system/xbin", "/vendor/bin", "/sbin", "/etc"};
 
     // The platform's trust, so the network security config applies: release builds trust the system only.
     private final TockaNativeCore core = new TockaNativeCore();
@@ -89,30 +81,18 @@ public class TockaNativePlugin extends Plugin {
     }
 
     private boolean compromised() {
-        String tags = Build.TAGS;
-        if (tags != null && tags.contains("test-keys")) return true;
-        for (String path : SU_PATHS) {
-            if (new File(path).exists()) return true;
-        }
-        for (String path : SYSTEM_PATHS) {
-            if (new File(path).canWrite()) return true;
-        }
-        // An emulator is not a merchant's phone; debuggable builds may still run on one for development.
-        return !debuggable() && emulator();
-    }
+        String[] build = {Build.TAGS, Build.FINGERPRINT, Build.MODEL, Build.HARDWARE, Build.PRODUCT};
+        boolean debuggable = (getContext().getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+        return DeviceChecks.compromised(build, debuggable, new DeviceChecks.Probe() {
+            @Override
+            public boolean exists(String path) {
+                return new File(path).exists();
+            }
 
-    private boolean debuggable() {
-        Context context = getContext();
-        return (context.getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
-    }
-
-    private static boolean emulator() {
-        String fingerprint = String.valueOf(Build.FINGERPRINT);
-        String model = String.valueOf(Build.MODEL);
-        String hardware = String.valueOf(Build.HARDWARE);
-        String product = String.valueOf(Build.PRODUCT);
-        return fingerprint.startsWith("generic") || fingerprint.contains("emulator") || model.contains("Emulator")
-                || model.contains("Android SDK built for") || hardware.equals("goldfish") || hardware.equals("ranchu")
-                || product.startsWith("sdk_gphone") || product.contains("emulator");
+            @Override
+            public boolean writable(String path) {
+                return new File(path).canWrite();
+            }
+        });
     }
 }
