@@ -182,6 +182,13 @@ describe('native projects after native:sync', () => {
       for (const m of text.matchAll(/<uses-permission(?:-sdk-\d+)? android:name="([^"]+)"/g))
         permissions.add(m[1]);
     }
+    // The store-services lookups see these packages on Android 11 and later only when declared.
+    const ownManifest = read('native/tocka-native/android/src/main/AndroidManifest.xml');
+    for (const name of ['com.google.android.gms', 'com.huawei.hwid']) {
+      expect(ownManifest).toMatch(
+        new RegExp(`<queries>[\\s\\S]*<package android:name="${name.replace(/\./g, '\\.')}" />`),
+      );
+    }
     expect([...permissions].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
