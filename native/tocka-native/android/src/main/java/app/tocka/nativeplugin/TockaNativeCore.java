@@ -163,9 +163,12 @@ public final class TockaNativeCore {
         Deadline deadline = new Deadline(timeoutMillis);
         SSLSocket socket = open(target, deadline, allowed);
         try {
+            // One write: a head and body in separate small segments would wait on the peer's delayed ACK.
+            byte[] request = new byte[head.length + payload.length];
+            System.arraycopy(head, 0, request, 0, head.length);
+            System.arraycopy(payload, 0, request, head.length, payload.length);
             OutputStream out = socket.getOutputStream();
-            out.write(head);
-            out.write(payload);
+            out.write(request);
             out.flush();
             InputStream in = new BufferedInputStream(new DeadlineInputStream(socket, deadline));
             return readResponse(in);
@@ -186,6 +189,7 @@ public final class TockaNativeCore {
         SSLSocket tls = null;
         try {
             raw.connect(new InetSocketAddress(target.host, target.port), deadline.remaining());
+            raw.setTcpNoDelay(true);
             raw.setSoTimeout(deadline.remaining());
             tls = (SSLSocket) sockets.createSocket(raw, target.host, target.port, true);
             SSLParameters parameters = tls.getSSLParameters();
