@@ -9,7 +9,8 @@ import { Network } from '../../networks/network';
 import { dialogPresenter } from '../dialog/dialogHost';
 import { setNavElement } from '../navigation';
 import type { DialogSpec } from '../sceneContext';
-import { QRFormPage } from './qrFormPage';
+import { applyFormatters, textValue } from '../../helpers/textInputFormatter';
+import { HOTEL_ORDER_NO, QRFormPage } from './qrFormPage';
 
 const qrChannel = new PaymentChanel({ code: 'QR', isActive: true, isQrType: true, titleEN: 'Thai QR' });
 const linkChannel = new PaymentChanel({ code: 'ALL', isActive: true, titleEN: 'All channels' });
@@ -140,5 +141,28 @@ describe('QRFormPage', () => {
     await act(async () => press());
     expect(pushes).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('hotel order number chain', () => {
+  const letters20 = 'ABCDEFGHIJKLMNOPQRST';
+  // [field before, the edit's result before the chain (caret at its end), field after, caret after]
+  it.each([
+    ['', `##${letters20}`, letters20, 20],
+    ['', `##${letters20}UV`, letters20, 20],
+    ['', `R-S#V é2041`, 'RSV 2041', 8],
+    [letters20, `${letters20}#`, letters20, 20],
+    [letters20, `${letters20}U`, letters20, 20],
+    ['RSV', 'RSVé', 'RSV', 3],
+  ])('%j then %j gives %j', (before, edited, after, caret) => {
+    const result = applyFormatters(HOTEL_ORDER_NO, textValue(before), textValue(edited));
+    expect(result.text).toBe(after);
+    expect(result.selection).toEqual({ baseOffset: caret, extentOffset: caret });
+  });
+
+  it('moves the caret with the text when a dropped character stands before it', () => {
+    const result = applyFormatters(HOTEL_ORDER_NO, textValue('ABC', 1), textValue('A#BC', 2));
+    expect(result.text).toBe('ABC');
+    expect(result.selection).toEqual({ baseOffset: 1, extentOffset: 1 });
   });
 });

@@ -37,9 +37,10 @@ const amountFormatters = (limit: number): TextInputFormatter[] => [
 ];
 const NORMAL_AMOUNT = amountFormatters(9);
 const HOTEL_AMOUNT = amountFormatters(15);
-const HOTEL_ORDER_NO = [
-  new LengthLimitingTextInputFormatter(20),
+// Filtered before it is cut: a pasted text that starts with dropped characters still keeps 20.
+export const HOTEL_ORDER_NO: readonly TextInputFormatter[] = [
   FilteringTextInputFormatter.allow(/[a-zA-Z0-9 ]/),
+  new LengthLimitingTextInputFormatter(20),
 ];
 
 function Field({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
