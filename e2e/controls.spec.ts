@@ -2,6 +2,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/server';
 import { seriousViolations } from './support/accessibility';
+import { drag, restingRow, roll, shownRow } from './support/wheels';
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
 let harness: Harness;
 
@@ -302,21 +305,13 @@ test.describe('date picker', () => {
     await page.locator('ion-modal.date-picker-sheet.show-modal').waitFor();
     await page.waitForTimeout(400);
   };
+  const wheel = (page: Page, column: string) => page.getByTestId(`datePicker--column_${column}`);
   const enabled = (page: Page, column: string) =>
-    page.getByTestId(`datePicker--column_${column}`).evaluate((el) =>
-      Array.from(el.querySelectorAll('ion-picker-column-option'))
-        .filter((option) => !option.disabled)
-        .map((option) => option.textContent),
-    );
+    wheel(page, column).locator('.wheel__row:not(.wheel__row--disabled)').allTextContents();
   const option = (page: Page, column: string, value: number) =>
-    page
-      .getByTestId(`datePicker--column_${column}`)
-      .locator('ion-picker-column-option')
-      .filter({
-        hasText: new RegExp(
-          `^${column === 'month' ? ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][value] : value}$`,
-        ),
-      });
+    wheel(page, column)
+      .locator('.wheel__row')
+      .filter({ hasText: new RegExp(`^${column === 'month' ? MONTHS[value] : value}$`) });
 
   test('confirming without moving a wheel returns the initial date; the range starts there', async ({
     page,
@@ -326,13 +321,18 @@ test.describe('date picker', () => {
     const panel = page.getByTestId('datePicker');
     await expect(panel).toBeVisible();
     expect((await panel.boundingBox())!.height).toBe(250);
-    const years = page.getByTestId('datePicker--column_year').locator('ion-picker-column-option');
+    const years = wheel(page, 'year').locator('.wheel__row');
     await expect(years).toHaveText(['2026', '2027']);
+    expect([await shownRow(wheel(page, 'year')), await shownRow(wheel(page, 'month'))]).toEqual([
+      '2026',
+      'Dec',
+    ]);
+    expect(await shownRow(wheel(page, 'day'))).toBe('30');
     expect(await enabled(page, 'month')).toEqual(['Dec']);
     expect(await enabled(page, 'day')).toEqual(['30', '31']);
-    await expect(page.getByTestId('datePicker--column_month').locator('ion-picker-column-option')).toHaveText(
-      [...'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')],
-    );
+    await expect(wheel(page, 'month').locator('.wheel__row')).toHaveText(MONTHS);
+    await expect(wheel(page, 'day')).toHaveAccessibleName('Day');
+    await expect(wheel(page, 'day')).toHaveAttribute('aria-valuetext', '30');
     expect((await option(page, 'day', 30).boundingBox())!.height).toBe(40);
     const cancel = page.getByTestId('datePicker--button_cancel');
     const confirm = page.getByTestId('datePicker--button_confirm');
@@ -347,12 +347,16 @@ test.describe('date picker', () => {
     await expect(panel).toBeHidden();
   });
 
-  test('moving the wheels picks a later date, across the new year', async ({ page }) => {
+  test('tapping rows picks a later date, across the new year, and Confirm returns what is shown', async ({
+    page,
+  }) => {
     await open(page);
     await openSheet(page);
+    // A tap on a day before the initial one leaves the wheel where it is.
+    await option(page, 'day', 29).click();
+    expect(await restingRow(page, wheel(page, 'day'))).toBe('30');
     await option(page, 'day', 31).click();
-    await expect(page.getByTestId('datePicker--column_day')).toHaveJSProperty('value', 31);
-    await page.waitForTimeout(300);
+    expect(await restingRow(page, wheel(page, 'day'))).toBe('31');
     await page.getByTestId('datePicker--button_confirm').click();
     await expect(page.getByTestId('date--result')).toHaveText('2026-12-31');
 
@@ -360,14 +364,26 @@ test.describe('date picker', () => {
     await option(page, 'year', 2027).click();
     await expect.poll(async () => (await enabled(page, 'month')).length).toBe(12);
     expect(await enabled(page, 'day')).toHaveLength(31);
-    await page.waitForTimeout(300);
     await option(page, 'month', 0).click();
-    await page.waitForTimeout(300);
+    expect(await restingRow(page, wheel(page, 'month'))).toBe('Jan');
     await page.getByTestId('datePicker--button_confirm').click();
     await expect(page.getByTestId('date--result')).toHaveText('2027-1-30');
   });
 
-  test('cancel and a tap outside close the sheet without a date; texts follow the language', async ({
+  test('a day the new month lacks becomes its last day, on the wheel and in what Confirm returns', async ({
+    page,
+  }) => {
+    await open(page, '?date=2027-01-31T09:00:00');
+    await openSheet(page);
+    await roll(page, wheel(page, 'month'), 40);
+    expect(await restingRow(page, wheel(page, 'month'))).toBe('Feb');
+    expect(await restingRow(page, wheel(page, 'day'))).toBe('28');
+    await expect(wheel(page, 'day').locator('.wheel__row')).toHaveCount(28);
+    await page.getByTestId('datePicker--button_confirm').click();
+    await expect(page.getByTestId('date--result')).toHaveText('2027-2-28');
+  });
+
+  test('cancel, a tap outside and a drag down close the sheet without a date; texts follow the language', async ({
     page,
   }) => {
     await open(page, '?date=2021-03-15T08:00:00');
@@ -375,16 +391,19 @@ test.describe('date picker', () => {
     await openSheet(page);
     await expect(page.getByTestId('datePicker--button_cancel')).toHaveText('ยกเลิก');
     await expect(page.getByTestId('datePicker--button_confirm')).toHaveText('ยืนยัน');
-    await expect(page.getByTestId('datePicker--column_year').locator('ion-picker-column-option')).toHaveText([
-      '2021',
-      '2022',
-    ]);
+    await expect(wheel(page, 'year').locator('.wheel__row')).toHaveText(['2021', '2022']);
+    await expect(wheel(page, 'year')).toHaveAccessibleName('ปี');
     expect((await enabled(page, 'month'))[0]).toBe('Mar');
     expect((await enabled(page, 'day'))[0]).toBe('15');
     await page.getByTestId('datePicker--button_cancel').click();
     await expect(page.getByTestId('datePicker')).toBeHidden();
     await openSheet(page);
     await page.mouse.click(200, 100);
+    await expect(page.getByTestId('datePicker')).toBeHidden();
+    // Dragged down by its header, the sheet closes; a drag on the wheels turns them instead (hotel journey).
+    await openSheet(page);
+    const cdp = await page.context().newCDPSession(page);
+    await drag(page, cdp, page.locator('.date-picker__header'), 200);
     await expect(page.getByTestId('datePicker')).toBeHidden();
     expect(await harnessLog(page)).toEqual([]);
     await expect(page.getByTestId('date--result')).toHaveText('');

@@ -17,7 +17,7 @@ import { MessageLookup as English } from './messages_en';
 import { MessageLookup as Thai } from './messages_th';
 
 const accessorNames = Object.getOwnPropertyNames(S.prototype).filter((name) => name !== 'constructor');
-const appOwnKeys = ['service_unreachable', 'service_unreadable', 'back'];
+const appOwnKeys = ['service_unreachable', 'service_unreadable', 'back', 'year', 'month', 'day'];
 
 function settingsWith(supportEmail: string): EnvironmentSettings {
   return { supportEmail } as EnvironmentSettings;

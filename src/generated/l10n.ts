@@ -69,7 +69,7 @@ export class S {
   }
 
   // The app's own texts, kept apart from the catalogue's tables: failed or unreadable service answers, and
-  // the accessible name of a title bar's back arrow.
+  // the accessible names of a title bar's back arrow and of the date wheels.
   get service_unreachable(): string {
     return lookup(
       'The service could not be reached. Please check your connection and try again.',
@@ -86,6 +86,19 @@ export class S {
 
   get back(): string {
     return lookup('Back', 'back');
+  }
+
+  // The names of the date picker's three wheels.
+  get year(): string {
+    return lookup('Year', 'year');
+  }
+
+  get month(): string {
+    return lookup('Month', 'month');
+  }
+
+  get day(): string {
+    return lookup('Day', 'day');
   }
 
   get allow_payment_link_message(): string {

@@ -113,6 +113,9 @@ export class MessageLookup {
       back: 'Back',
       service_unreachable: 'The service could not be reached. Please check your connection and try again.',
       service_unreadable: 'The service sent an answer the app could not read. Please try again.',
+      year: 'Year',
+      month: 'Month',
+      day: 'Day',
     };
   }
 }

@@ -1,8 +1,9 @@
 // The date wheel (year, month, day) with Cancel and Confirm, shown in a bottom sheet. No date before the
 // initial date can be chosen.
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../generated/l10n';
+import { WheelColumn, type WheelHandle, type WheelOption } from './WheelColumn';
 
 export const MONTH_NAMES = [
   'Jan',
@@ -18,9 +19,6 @@ export const MONTH_NAMES = [
   'Nov',
   'Dec',
 ] as const;
-
-const ROW_HEIGHT = 40;
-const WHEEL_HEIGHT = 200;
 
 /**
  * The years offered: from the later of 2021 and the initial year, to the later of 2022 and the year after
@@ -47,11 +45,17 @@ export function dayRange(initial: Date, year: number, month: number): number[] {
   return Array.from({ length: daysIn(year, month) - first + 1 }, (_, i) => first + i);
 }
 
-interface Ymd {
+export interface Ymd {
   year: number;
   month: number;
   day: number;
 }
+
+const ymdOf = (date: Date): Ymd => ({
+  year: date.getFullYear(),
+  month: date.getMonth(),
+  day: date.getDate(),
+});
 
 /** The nearest date on or after `initial` that the wheels can show for a wanted year, month and day. */
 export function clampToRange(initial: Date, wanted: Ymd): Ymd {
@@ -64,38 +68,14 @@ export function clampToRange(initial: Date, wanted: Ymd): Ymd {
   return { year, month, day };
 }
 
-// The wheels draw their rows in shadow DOM at a fixed height; these rules give them 40-pixel rows.
-const SHADOW_RULES: Record<string, string> = {
-  'ION-PICKER': `.picker-highlight{height:${ROW_HEIGHT}px}
-    .picker-before{height:${(WHEEL_HEIGHT - ROW_HEIGHT) / 2}px}
-    .picker-after{top:${(WHEEL_HEIGHT + ROW_HEIGHT) / 2}px;height:${(WHEEL_HEIGHT - ROW_HEIGHT) / 2}px}`,
-  'ION-PICKER-COLUMN': `.picker-item-empty{height:${ROW_HEIGHT}px;line-height:${ROW_HEIGHT}px}`,
-  'ION-PICKER-COLUMN-OPTION': `.picker-column-option-button{height:${ROW_HEIGHT}px;line-height:${ROW_HEIGHT}px}`,
-};
-const sheets = new Map<string, CSSStyleSheet>();
-
-function adoptRowHeight(element: Element): void {
-  const root = element.shadowRoot;
-  const rules = SHADOW_RULES[element.tagName];
-  if (!root || !rules || typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in root)) return;
-  let sheet = sheets.get(element.tagName);
-  if (!sheet) {
-    sheet = new CSSStyleSheet();
-    sheet.replaceSync(rules);
-    sheets.set(element.tagName, sheet);
-  }
-  if (!root.adoptedStyleSheets.includes(sheet)) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-}
-
-async function styleWheels(container: HTMLElement | null): Promise<void> {
-  if (!container) return;
-  const elements = container.querySelectorAll('ion-picker, ion-picker-column, ion-picker-column-option');
-  await Promise.all(
-    Array.from(elements).map(async (element) => {
-      await (element as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-      adoptRowHeight(element);
-    }),
-  );
+/** The day the wheels show at the initial date's time of day; the initial date itself for the same day. */
+export function dateFor(initial: Date, shown: Ymd): Date {
+  const day = clampToRange(initial, shown);
+  const start = ymdOf(initial);
+  if (day.year === start.year && day.month === start.month && day.day === start.day) return initial;
+  const date = new Date(initial.getTime());
+  date.setFullYear(day.year, day.month, day.day);
+  return date;
 }
 
 export interface CustomDatePickerProps {
@@ -108,6 +88,8 @@ export interface CustomDatePickerProps {
   testId?: string;
 }
 
+type Part = keyof Ymd;
+
 /** The panel: Cancel, title, Confirm, and the three wheels. */
 export function CustomDatePicker({
   title,
@@ -117,43 +99,69 @@ export function CustomDatePicker({
   testId = 'datePicker',
 }: CustomDatePickerProps) {
   const s = useS();
-  // What the wheels were last turned to; a day that the month lacks (31 in a short month) is kept and shown
-  // again when a longer month comes back, as a wheel passing over February must not lose it.
-  const [wanted, setWanted] = useState<Ymd>({
-    year: initialDate.getFullYear(),
-    month: initialDate.getMonth(),
-    day: initialDate.getDate(),
-  });
-  const shown = clampToRange(initialDate, wanted);
-  // Set once a wheel has moved; until then Confirm returns the initial date itself.
-  const selected = useRef<Date | undefined>(undefined);
-  const panel = useRef<HTMLDivElement>(null);
+  // The date the wheels last came to rest on. Each turn is clamped into the range, so a day that the new
+  // month lacks (31 in February) becomes that month's last day, and the day wheel follows.
+  const [shown, setShown] = useState<Ymd>(() => ymdOf(initialDate));
+  const [wheels] = useState(() => new Map<Part, WheelHandle | null>());
+  const wheelsPanel = useRef<HTMLDivElement>(null);
 
-  const move = (change: Partial<Ymd>) => {
-    // A wheel also reports the value it is only being set to (its options changed under it): not a move.
-    const key = Object.keys(change)[0] as keyof Ymd;
-    if (change[key] === shown[key]) return;
-    const nextWanted = { ...wanted, ...change };
-    setWanted(nextWanted);
-    const next = clampToRange(initialDate, nextWanted);
-    const date = new Date(initialDate.getTime());
-    date.setFullYear(next.year, next.month, next.day);
-    selected.current = date;
+  // A drag that starts on the wheels turns them; only the header drags the sheet down.
+  useEffect(() => {
+    const panel = wheelsPanel.current;
+    if (!panel) return;
+    const keep = (event: Event) => event.stopPropagation();
+    panel.addEventListener('touchstart', keep, { passive: true });
+    panel.addEventListener('mousedown', keep);
+    return () => {
+      panel.removeEventListener('touchstart', keep);
+      panel.removeEventListener('mousedown', keep);
+    };
+  }, []);
+
+  const confirm = () => {
+    // What the wheels show at this moment, also when one is still coasting.
+    const showing = (part: Part) => wheels.get(part)?.shownValue() ?? shown[part];
+    const date = dateFor(initialDate, {
+      year: showing('year'),
+      month: showing('month'),
+      day: showing('day'),
+    });
+    onClose();
+    onConfirm(date);
   };
 
-  useEffect(() => {
-    void styleWheels(panel.current);
-  });
-
-  // Every month and every day of the month stay in the wheels, those before the initial date disabled:
-  // options that came and went above the selected one would shift the wheel under the user's finger.
-  const years = yearRange(initialDate);
   const months = monthRange(initialDate, shown.year);
   const days = dayRange(initialDate, shown.year, shown.month);
-  const allDays = Array.from({ length: daysIn(shown.year, shown.month) }, (_, i) => i + 1);
+  // Every month and every day of the month stay on the wheels, those before the initial date disabled:
+  // rows that came and went above the selected one would shift the wheel under the user's finger.
+  const options: Record<Part, WheelOption[]> = {
+    year: yearRange(initialDate).map((year) => ({ value: year, label: String(year) })),
+    month: MONTH_NAMES.map((name, month) => ({
+      value: month,
+      label: name,
+      disabled: !months.includes(month),
+    })),
+    day: Array.from({ length: daysIn(shown.year, shown.month) }, (_, i) => ({
+      value: i + 1,
+      label: String(i + 1),
+      disabled: !days.includes(i + 1),
+    })),
+  };
+  const wheel = (part: Part, label: string) => (
+    <WheelColumn
+      options={options[part]}
+      value={shown[part]}
+      onChange={(value) => setShown((before) => clampToRange(initialDate, { ...before, [part]: value }))}
+      label={label}
+      testId={`${testId}--column_${part}`}
+      handle={(handle) => {
+        wheels.set(part, handle);
+      }}
+    />
+  );
 
   return (
-    <div className="date-picker" ref={panel} data-testid={testId}>
+    <div className="date-picker" data-testid={testId}>
       <div className="date-picker__header">
         <button
           type="button"
@@ -168,53 +176,17 @@ export function CustomDatePicker({
           type="button"
           className="date-picker__command"
           data-testid={`${testId}--button_confirm`}
-          onClick={() => {
-            const date = selected.current ?? initialDate;
-            onClose();
-            onConfirm(date);
-          }}
+          onClick={confirm}
         >
           {s.confirm}
         </button>
       </div>
-      <IonPicker className="date-picker__wheels" mode="ios">
-        <IonPickerColumn
-          value={shown.year}
-          aria-label="Year"
-          data-testid={`${testId}--column_year`}
-          onIonChange={(event) => move({ year: Number(event.detail.value) })}
-        >
-          {years.map((year) => (
-            <IonPickerColumnOption key={year} value={year}>
-              {String(year)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          value={shown.month}
-          aria-label="Month"
-          data-testid={`${testId}--column_month`}
-          onIonChange={(event) => move({ month: Number(event.detail.value) })}
-        >
-          {MONTH_NAMES.map((name, month) => (
-            <IonPickerColumnOption key={month} value={month} disabled={!months.includes(month)}>
-              {name}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          value={shown.day}
-          aria-label="Day"
-          data-testid={`${testId}--column_day`}
-          onIonChange={(event) => move({ day: Number(event.detail.value) })}
-        >
-          {allDays.map((day) => (
-            <IonPickerColumnOption key={day} value={day} disabled={!days.includes(day)}>
-              {String(day)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <div className="date-picker__wheels" ref={wheelsPanel}>
+        <div className="date-picker__highlight" aria-hidden="true" />
+        {wheel('year', s.year)}
+        {wheel('month', s.month)}
+        {wheel('day', s.day)}
+      </div>
     </div>
   );
 }
