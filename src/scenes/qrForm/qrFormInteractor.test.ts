@@ -124,7 +124,7 @@ describe('field checks', () => {
 });
 
 describe('dates', () => {
-  it('keeps the API and label forms and never touches the other date', () => {
+  it('keeps the API and label forms and leaves a later or the same check-out day as it is', () => {
     const opened = new Date(2021, 0, 1, 10, 30);
     const interactor = new QRFormInteractor(fakeContext(), opened);
     expect(interactor.checkInDate).toBe(opened);
@@ -135,6 +135,20 @@ describe('dates', () => {
       checkInDateLabel: '09/05/2021',
       checkOutDateApi: '2021-05-12',
       checkOutDateLabel: '12/05/2021',
+    });
+    interactor.setCheckInDateTime(new Date(2021, 4, 12, 8, 0));
+    expect(interactor.checkOutDateApi).toBe('2021-05-12');
+  });
+
+  it('clears a check-out day that a later check-in day has overtaken', () => {
+    const interactor = new QRFormInteractor(fakeContext(), new Date(2026, 11, 20, 9, 0));
+    interactor.setCheckOutDateTime(new Date(2026, 11, 31, 9, 0));
+    interactor.setCheckInDateTime(new Date(2027, 0, 2, 9, 0));
+    expect(interactor).toMatchObject({
+      checkInDateApi: '2027-01-02',
+      checkOutDate: undefined,
+      checkOutDateApi: undefined,
+      checkOutDateLabel: '',
     });
   });
 });

@@ -119,6 +119,12 @@ export class QRFormInteractor {
     this.checkInDate = date;
     this.checkInDateApi = FormatHelper.getDateTimeAPiFormat(date);
     this.checkInDateLabel = FormatHelper.getDateTimeLabelFormat(date);
+    // A stay never ends before it starts: a check-out day now before the check-in day is chosen again.
+    if (this.checkOutDateApi !== undefined && this.checkOutDateApi < this.checkInDateApi) {
+      this.checkOutDate = undefined;
+      this.checkOutDateApi = undefined;
+      this.checkOutDateLabel = '';
+    }
   }
 
   setCheckOutDateTime(date: Date): void {

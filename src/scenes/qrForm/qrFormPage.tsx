@@ -201,6 +201,7 @@ export function QRFormPage() {
       onConfirm: (date) => {
         interactor.setCheckInDateTime(date);
         setCheckInText(interactor.checkInDateLabel);
+        setCheckOutText(interactor.checkOutDateLabel);
       },
     });
   const openCheckOut = () =>
