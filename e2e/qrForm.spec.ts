@@ -233,3 +233,52 @@ test('channel rows: the split of the merchant channels, one mark at a time, show
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   await expect(page.getByTestId('qrFormPage')).toHaveCount(0);
 });
+
+/** Every field's place on the page, and whether a message hangs into the next field's label. */
+const formPlaces = (page: Page) =>
+  page.locator('[data-testid=qrFormPage] ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroll = await content.getScrollElement();
+    const top = (element: Element) => Math.round(element.getBoundingClientRect().top + scroll.scrollTop);
+    const fields = Array.from(content.querySelectorAll('.qr-form__field'));
+    const below = [...fields.slice(1).map((f) => f.querySelector('.qr-form__label')!)];
+    below.push(content.querySelector('.qr-form__note')!);
+    return {
+      places: [
+        ...fields.map((field) => top(field.querySelector('input')!)),
+        top(content.querySelector('.qr-form__note')!),
+        ...Array.from(content.querySelectorAll('.qr-form__band-heading'), top),
+      ],
+      messages: fields.filter((field) => field.querySelector('.custom-text-field__message')).length,
+      overlaps: fields.filter((field, i) => {
+        const message = field.querySelector('.custom-text-field__message');
+        return message && message.getBoundingClientRect().bottom > below[i].getBoundingClientRect().top;
+      }).length,
+    };
+  });
+
+for (const [who, password, required] of [
+  ['shop@tocka.test', '123456', 4],
+  ['hotel@tocka.test', '654321', 7],
+] as const) {
+  for (const language of ['en', 'th'] as const) {
+    test(`no field moves when the messages appear: ${who.split('@')[0]}, ${language}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+      if (language === 'th') await page.getByTestId('loginPage--button_language_th').click();
+      await page.getByTestId('loginPage--input_email').fill(who);
+      await page.getByTestId('loginPage--input_password').fill(password);
+      await page.getByTestId('loginPage--button_login').click();
+      await page.getByTestId('mainPage--button_create_payment').click();
+      await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
+
+      const before = await formPlaces(page);
+      expect(before.messages).toBe(0);
+      await generate(page);
+      await expect.poll(async () => (await formPlaces(page)).messages).toBe(required);
+      await expect.poll(() => scrollTop(page)).toBe(0);
+      const after = await formPlaces(page);
+      expect(after.places).toEqual(before.places);
+      expect(after.overlaps).toBe(0);
+    });
+  }
+}
