@@ -368,6 +368,17 @@ test.describe('date picker', () => {
     expect(await restingRow(page, wheel(page, 'month'))).toBe('Jan');
     await page.getByTestId('datePicker--button_confirm').click();
     await expect(page.getByTestId('date--result')).toHaveText('2027-1-30');
+
+    // The arrow keys turn a focused wheel, past the days that cannot be chosen.
+    await openSheet(page);
+    await wheel(page, 'day').focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(wheel(page, 'day')).toHaveAttribute('aria-valuetext', '30');
+    await page.keyboard.press('ArrowDown');
+    await expect(wheel(page, 'day')).toHaveAttribute('aria-valuetext', '31');
+    expect(await restingRow(page, wheel(page, 'day'))).toBe('31');
+    await page.getByTestId('datePicker--button_confirm').click();
+    await expect(page.getByTestId('date--result')).toHaveText('2026-12-31');
   });
 
   test('a day the new month lacks becomes its last day, on the wheel and in what Confirm returns', async ({

@@ -135,8 +135,8 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
     const element = scroller.current;
     if (!element) return;
     // The sheet around the wheels is laid out only once it is presented.
-    const resize = new ResizeObserver(() => alignRef.current());
-    resize.observe(element);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => alignRef.current()) : null;
+    resize?.observe(element);
     const onScroll = () => scheduleSettle();
     const onScrollEnd = () => {
       if (!touching.current) settle();
@@ -159,7 +159,7 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
     element.addEventListener('touchcancel', onTouchEnd);
     element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       clearTimeout(settleTimer.current);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
