@@ -123,7 +123,7 @@ test('a later check-in clears a check-out it has overtaken, and a tap on a row i
   const years = wheel(inPicker, 'year');
   const rows = await years.locator('.wheel__row').allTextContents();
   const next = rows[rows.indexOf(await shownRow(years)) + 1];
-  await years.locator('.wheel__row', { hasText: next }).click();
+  await years.locator('.wheel__row', { hasText: next }).tap();
   expect(await restingRow(page, years)).toBe(next);
   await page.getByTestId(`${inPicker}--button_confirm`).click();
   await expect(field('Check-In Date')).toHaveValue(new RegExp(`/${next}$`));
