@@ -68,6 +68,8 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The row a tap or a key sent the wheel to, until it arrives there.
   const target = useRef<number | undefined>(undefined);
+  // Until the wheel has been laid out and turned to the caller's value, its scroll offset means nothing.
+  const placed = useRef(false);
 
   const busy = () => touching.current || settleTimer.current !== undefined || target.current !== undefined;
 
@@ -77,6 +79,10 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
     const element = scroller.current;
     const current = latest.current;
     if (!element || touching.current || current.options.length === 0) return;
+    if (!placed.current) {
+      alignRef.current();
+      return;
+    }
     const at = nearestEnabled(current.options, rowAt(element.scrollTop, current.options.length));
     if (at < 0) return;
     if (Math.abs(element.scrollTop - at * ROW_HEIGHT) > 1) {
@@ -109,6 +115,7 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
         const element = scroller.current;
         const current = latest.current;
         if (!element || current.options.length === 0) return undefined;
+        if (!placed.current) return current.value;
         const at = nearestEnabled(
           current.options,
           target.current ?? rowAt(element.scrollTop, current.options.length),
@@ -126,6 +133,7 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
     const index = options.findIndex((option) => option.value === latest.current.value);
     if (!element || busy() || index < 0 || element.clientHeight === 0) return;
     if (Math.abs(element.scrollTop - index * ROW_HEIGHT) > 1) element.scrollTop = index * ROW_HEIGHT;
+    placed.current = true;
   };
   const alignRef = useRef(align);
   alignRef.current = align;

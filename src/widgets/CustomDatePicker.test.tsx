@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { clampToRange, dateFor, yearRange } from './CustomDatePicker';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clampToRange, CustomDatePicker, dateFor, yearRange } from './CustomDatePicker';
 import { nearestEnabled, rowAt } from './WheelColumn';
 
 const initial = new Date(2026, 11, 20, 10, 30);
@@ -69,5 +70,24 @@ describe('wheel rows', () => {
   it('skips rows that cannot be chosen', () => {
     expect([0, 1, 2, 4].map((index) => nearestEnabled(rows, index))).toEqual([2, 2, 2, 4]);
     expect(nearestEnabled([{ value: 1, label: '1', disabled: true }], 0)).toBe(-1);
+  });
+});
+
+describe('CustomDatePicker', () => {
+  afterEach(cleanup);
+
+  it('confirms the initial date itself when no wheel moved, and cancel confirms nothing', () => {
+    const late = new Date(2027, 0, 31, 18, 45);
+    const onConfirm = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <CustomDatePicker title="Check-In Date" initialDate={late} onConfirm={onConfirm} onClose={onClose} />,
+    );
+    expect(screen.getByRole('spinbutton', { name: 'Day' }).getAttribute('aria-valuetext')).toBe('31');
+    fireEvent.click(screen.getByTestId('datePicker--button_cancel'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('datePicker--button_confirm'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onConfirm.mock.calls).toEqual([[late]]);
   });
 });
