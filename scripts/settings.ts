@@ -6,7 +6,7 @@ import {
   type EnvironmentName,
   type EnvironmentSettings,
   type SettingsByEnvironment,
-} from '../src/networks/environmentSettings';
+} from '../src/core/environmentSettings';
 
 export function settingsDir(): string {
   return resolve(process.env.SETTINGS_DIR ?? 'settings');

@@ -2,8 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { setDebugTrace } from './helpers/debugTrace';
-import { Configuration, Environment } from './networks/configuration';
-import { buildEnvironment } from './networks/environmentSettings';
+import { Configuration, Environment } from './core/configuration';
+import { buildEnvironment } from './core/environmentSettings';
 import { platform } from './platform/platform';
 import { MyApp } from './myApp';
 import './theme/app.css';

@@ -12,7 +12,7 @@ import { chromiumArgs, findChromium } from '../chromium';
 import { aesEncrypt } from '../../src/helpers/aes';
 import { wrapMessage, wrapPrivateKey } from '../../src/helpers/pgp';
 import { LoginRequest } from '../../src/models/login/loginRequest';
-import { Configuration } from '../../src/networks/configuration';
+import { Configuration } from '../../src/core/configuration';
 import { decodeBody } from '../../src/networks/http';
 import { Network } from '../../src/networks/network';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/networks/sandboxHarness';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Configuration, Environment } from '../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { AppLocalizationDelegate, getCurrentLocaleName, localeNameOf, S, useS } from './l10n';
 import {
   _findExact,

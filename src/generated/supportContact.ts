@@ -1,6 +1,6 @@
 // The verification contact named in the payment-link prohibition notice, read from the build settings
 // at the moment the text is looked up.
-import { Configuration } from '../networks/configuration';
+import { Configuration } from '../core/configuration';
 
 export function supportEmail(): string {
   try {

@@ -1,7 +1,7 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Configuration, Environment } from '../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { aesEncrypt } from './aes';
 
 const key = randomBytes(32);

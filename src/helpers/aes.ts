@@ -1,6 +1,6 @@
 // AES-256-CBC (PKCS#7, fixed IV) for the one AES-protected field: the password of the login request.
 import { cbc } from '@noble/ciphers/aes.js';
-import { Configuration } from '../networks/configuration';
+import { Configuration } from '../core/configuration';
 
 let material: { key: Uint8Array; iv: Uint8Array } | undefined;
 

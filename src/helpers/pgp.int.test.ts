@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Configuration, Environment } from '../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { armourBody, encryptBinaryLiteral, generateKeyPair, openpgpEngine } from '../platform/openpgpEngine';
 import { installPorts } from '../platform/platform';
 import { decrypt, encrypt } from './pgp';

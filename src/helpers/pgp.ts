@@ -1,5 +1,5 @@
 // OpenPGP envelope helpers: requests are encrypted to the service's key, answers decrypted with the app's.
-import { Configuration } from '../networks/configuration';
+import { Configuration } from '../core/configuration';
 import { platform } from '../platform/platform';
 
 const VERSION_HEADER = 'Version: Tocka Mobile';

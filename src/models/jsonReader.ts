@@ -1,6 +1,6 @@
 // The one reader for JSON records: a missing or null member gives the default, a member of another JSON
 // type is an error that makes the whole record unreadable, unknown members are ignored.
-import { UnreadableResponseError } from '../networks/errors';
+import { UnreadableResponseError } from '../core/errors';
 
 export type JsonObject = Record<string, unknown>;
 

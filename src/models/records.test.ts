@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SessionHelper } from '../helpers/SessionHelper';
-import { Configuration, Environment } from '../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../networks/environmentSettings';
-import { UnreadableResponseError } from '../networks/errors';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { UnreadableResponseError } from '../core/errors';
 import { BaseResponse } from './base/baseResponse';
 import type { JsonObject } from './jsonReader';
 import { LoginRequest } from './login/loginRequest';

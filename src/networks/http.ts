@@ -1,7 +1,7 @@
 // The HTTP exchange of the service client: one way to send, and the charset rule for reading a body.
 import { platform } from '../platform/platform';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
-import { TransportError } from './errors';
+import { TransportError } from '../core/errors';
 
 /** Sends once through the HTTP port; any failure of the exchange becomes a TransportError. */
 export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {

@@ -9,9 +9,9 @@ import { parseJsonObject } from '../models/jsonReader';
 import { createBridgePinning } from '../platform/bridgePinning';
 import { armourBody, openpgpEngine } from '../platform/openpgpEngine';
 import { installPorts } from '../platform/platform';
-import { Configuration } from './configuration';
-import { installSettings } from './environmentSettings';
-import { TransportError, UnreadableResponseError } from './errors';
+import { Configuration } from '../core/configuration';
+import { installSettings } from '../core/environmentSettings';
+import { TransportError, UnreadableResponseError } from '../core/errors';
 import { Network } from './network';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from './sandboxHarness';
 

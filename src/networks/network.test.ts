@@ -4,9 +4,9 @@ import { fetchHttp } from '../platform/fetchHttp';
 import { installPorts } from '../platform/platform';
 import type { HttpRequest, PinningRequest } from '../platform/ports';
 import type { DialogSpec, SceneContext } from '../scenes/sceneContext';
-import { Configuration, Environment } from './configuration';
-import { installSettings, type EnvironmentSettings } from './environmentSettings';
-import { TransportError } from './errors';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { TransportError } from '../core/errors';
 import { Network } from './network';
 
 function fakeContext() {

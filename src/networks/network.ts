@@ -11,8 +11,8 @@ import type { HttpResponse, PinningRequest } from '../platform/ports';
 import { DialogMessage } from '../scenes/dialog/dialog_message';
 import { DialogOKWithAction } from '../scenes/dialog/dialog_ok_with_action';
 import type { SceneContext } from '../scenes/sceneContext';
-import { Configuration } from './configuration';
-import { UnreadableResponseError } from './errors';
+import { Configuration } from '../core/configuration';
+import { UnreadableResponseError } from '../core/errors';
 import { decodeBody, sendHttp } from './http';
 
 export const TOKEN_PATH = '/v1/authentication/oauth2/token';

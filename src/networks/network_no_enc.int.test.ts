@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { Configuration } from './configuration';
-import { TransportError } from './errors';
+import { Configuration } from '../core/configuration';
+import { TransportError } from '../core/errors';
 import { decodeBody, NetworkNoEncrypt } from './network_no_enc';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from './sandboxHarness';
 

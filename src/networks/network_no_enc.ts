@@ -3,7 +3,7 @@ import { S } from '../generated/l10n';
 import type { HttpResponse } from '../platform/ports';
 import { DialogMessage } from '../scenes/dialog/dialog_message';
 import type { SceneContext } from '../scenes/sceneContext';
-import { Configuration } from './configuration';
+import { Configuration } from '../core/configuration';
 import { decodeBody, sendHttp } from './http';
 
 export { decodeBody };

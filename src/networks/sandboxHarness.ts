@@ -7,8 +7,8 @@ import { nodePorts, type NodeHttpPort } from '../platform/nodePorts';
 import { installPorts } from '../platform/platform';
 import type { PinningPort, PreferencesPort } from '../platform/ports';
 import type { DialogSpec, NavStack, PageFactory, SceneContext } from '../scenes/sceneContext';
-import { Configuration, Environment } from './configuration';
-import { installSettings } from './environmentSettings';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings } from '../core/environmentSettings';
 
 export interface LoggedCall {
   method: string;

@@ -1,5 +1,5 @@
 // The realtime database through its REST form: GET <database URL>/<path>.json.
-import { Configuration } from '../networks/configuration';
+import { Configuration } from '../core/configuration';
 import type { RealtimeDatabasePort } from './ports';
 
 /** A database that never answers must not hold the splash for good: the read then fails like any other. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { TransportError, UnreadableResponseError } from '../networks/errors';
+import { TransportError, UnreadableResponseError } from '../core/errors';
 import type { DialogSpec, SceneContext } from './sceneContext';
 import { runSceneRequest } from './sceneRequest';
 

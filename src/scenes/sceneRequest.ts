@@ -1,6 +1,6 @@
 // The one place where a scene's service call turns into a loading state and, on failure, a clear message.
 import { S } from '../generated/l10n';
-import { UnreadableResponseError } from '../networks/errors';
+import { UnreadableResponseError } from '../core/errors';
 import { DialogMessage } from './dialog/dialog_message';
 import type { SceneContext } from './sceneContext';
 

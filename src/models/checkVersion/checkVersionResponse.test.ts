@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnreadableResponseError } from '../../networks/errors';
+import { UnreadableResponseError } from '../../core/errors';
 import { CheckVersionResponse, isAppOutdated } from './checkVersionResponse';
 
 describe('version comparison: digits with the points removed, compared as integers', () => {

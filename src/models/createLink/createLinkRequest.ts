@@ -1,5 +1,5 @@
 // The inner request of the create-payment-link operation.
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
 export interface CreateLinkRequestArgs {

@@ -1,5 +1,5 @@
 // The inner request of the create-payment-qr operation.
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
 export interface CreateQRRequestArgs {

@@ -1,4 +1,4 @@
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 
 /** A plain GET to the portal; the address travels in the query, percent-encoded as a URI component. */
 export class ForgotPasswordRequest {

@@ -1,4 +1,4 @@
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
 /** The transaction list: no date range, no paging, no filter; the headers say whose list it is. */

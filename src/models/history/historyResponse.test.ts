@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnreadableResponseError } from '../../networks/errors';
+import { UnreadableResponseError } from '../../core/errors';
 import { parseJsonObject } from '../jsonReader';
 import { HistoryResponse } from './historyResponse';
 import { historyValue } from './historyValue';

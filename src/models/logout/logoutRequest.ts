@@ -1,4 +1,4 @@
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
 export class LogoutRequest {

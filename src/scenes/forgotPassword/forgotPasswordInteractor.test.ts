@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Configuration, Environment } from '../../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../../networks/environmentSettings';
-import { UnreadableResponseError } from '../../networks/errors';
+import { Configuration, Environment } from '../../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { UnreadableResponseError } from '../../core/errors';
 import { installPorts } from '../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
 import { fakeScene } from '../login/testing/fakeScene';

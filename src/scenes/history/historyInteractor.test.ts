@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Transaction } from '../../models/history/historyResponse';
-import { TransportError } from '../../networks/errors';
+import { TransportError } from '../../core/errors';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
 import { runSceneRequest } from '../sceneRequest';
 import { HistoryInteractor } from './historyInteractor';

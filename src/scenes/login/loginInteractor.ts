@@ -4,7 +4,7 @@ import { ValidateHelper } from '../../helpers/validateHelper';
 import { parseJsonObject } from '../../models/jsonReader';
 import { LoginRequest } from '../../models/login/loginRequest';
 import { LoginResponse } from '../../models/login/loginResponse';
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
 import { setCurrentLanguage, versionLabel } from './sessionLanguage';

@@ -3,7 +3,7 @@ import { keyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
-import { Configuration } from '../../networks/configuration';
+import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogMessage } from '../dialog/dialog_message';

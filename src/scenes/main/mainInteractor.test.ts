@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Configuration, Environment } from '../../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../../networks/environmentSettings';
-import { UnreadableResponseError } from '../../networks/errors';
+import { Configuration, Environment } from '../../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { UnreadableResponseError } from '../../core/errors';
 import { Network } from '../../networks/network';
 import { installPorts } from '../../platform/platform';
 import { fakeScene, memoryPreferences } from '../login/testing/fakeScene';

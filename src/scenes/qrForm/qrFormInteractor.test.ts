@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
-import { Configuration, Environment } from '../../networks/configuration';
-import { installSettings, type EnvironmentSettings } from '../../networks/environmentSettings';
-import { UnreadableResponseError } from '../../networks/errors';
+import { Configuration, Environment } from '../../core/configuration';
+import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { UnreadableResponseError } from '../../core/errors';
 import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
 import { QRFormInteractor } from './qrFormInteractor';

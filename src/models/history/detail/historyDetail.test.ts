@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installSettings, type EnvironmentSettings } from '../../../networks/environmentSettings';
-import { Configuration, Environment } from '../../../networks/configuration';
-import { UnreadableResponseError } from '../../../networks/errors';
+import { installSettings, type EnvironmentSettings } from '../../../core/environmentSettings';
+import { Configuration, Environment } from '../../../core/configuration';
+import { UnreadableResponseError } from '../../../core/errors';
 import { parseJsonObject } from '../../jsonReader';
 import { encodePathSegment, HistoryDetailRequest } from './historyDetailRequest';
 import { HistoryDetailResponse } from './historyDetailResponse';

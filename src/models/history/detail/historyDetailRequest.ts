@@ -1,5 +1,5 @@
-import { Configuration } from '../../../networks/configuration';
-import { UnreadableResponseError } from '../../../networks/errors';
+import { Configuration } from '../../../core/configuration';
+import { UnreadableResponseError } from '../../../core/errors';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 

@@ -1,8 +1,8 @@
 // Test doubles for the history scenes: a scene context that records dialogs and pushes, and a service
 // behind fake ports (pinning always passes, the "encryption" is readable) so the real client runs.
 import type { ReactElement } from 'react';
-import { installSettings, type EnvironmentSettings } from '../../../networks/environmentSettings';
-import { Configuration, Environment } from '../../../networks/configuration';
+import { installSettings, type EnvironmentSettings } from '../../../core/environmentSettings';
+import { Configuration, Environment } from '../../../core/configuration';
 import { installPorts } from '../../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../../platform/ports';
 import type { DialogSpec, PageFactory, SceneContext } from '../../sceneContext';
