@@ -4,7 +4,8 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { platform } from './platform/platform';
 import type { AnalyticsPort } from './platform/ports';
-import { setNavElement } from './scenes/navigation';
+import { SharedPrefHelper, SharedPreferenceKey } from './helpers/SharerdPrefHelper';
+import { setNavElement, setSessionEndAction, type SessionEndAction } from './scenes/navigation';
 import { DialogHost } from './scenes/dialog/dialogHost';
 import { SplashPage } from './scenes/splash/splashPage';
 
@@ -42,6 +43,16 @@ export function createAnalyticsObserver(
     },
   };
 }
+
+const loginPage = () => import('./scenes/login/loginPage');
+
+/** A session ended by the service leads to the login screen alone, filled with the remembered address. */
+export const endSessionToLogin: SessionEndAction = async (nav) => {
+  const email = await SharedPrefHelper.load(SharedPreferenceKey.EMAIL).catch(() => '');
+  const { LoginPage } = await loginPage();
+  await nav.setRoot(() => <LoginPage email={email} />);
+};
+setSessionEndAction(endSessionToLogin);
 
 /** Loads the root locale with every delegate before the pages below it are built. */
 function LocalizationScope({ children }: { children: ReactNode }) {

@@ -209,7 +209,7 @@ export async function run(): Promise<void> {
   const h = await startClientHarness();
   try {
     const base = Configuration.baseUrl;
-    await Network.getToken();
+    await Network.getToken(fakeSceneContext().ctx);
     // A real login gives a live session and the real merchant record as the small answer.
     const login = new LoginRequest('shop@tocka.test', aesEncrypt('123456'));
     const loginAnswer = await Network.post(login.url, login.toJson(), fakeSceneContext().ctx);

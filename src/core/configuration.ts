@@ -13,6 +13,12 @@ export class Configuration {
   /** The `userData` text of the latest successful login. */
   static userData: string | undefined = undefined;
 
+  /** The service has ended the session (sign-out, a session-ending code): its header values go with it. */
+  static forgetSession(): void {
+    Configuration.oauthToken = undefined;
+    Configuration.userData = undefined;
+  }
+
   /** The settings of the current environment: PROD's when it is PROD, UAT's otherwise. */
   static get settings(): EnvironmentSettings {
     return settingsOf(Configuration.environment === Environment.PROD ? 'PROD' : 'UAT');

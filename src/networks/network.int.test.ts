@@ -1,8 +1,6 @@
-import { isValidElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { aesEncrypt } from '../helpers/aes';
-import { SharedPreferenceKey } from '../helpers/SharerdPrefHelper';
 import { LoginRequest } from '../models/login/loginRequest';
 import { LoginResponse } from '../models/login/loginResponse';
 import { parseJsonObject } from '../models/jsonReader';
@@ -13,10 +11,8 @@ import { Configuration } from '../core/configuration';
 import { installSettings } from '../core/environmentSettings';
 import { TransportError, UnreadableResponseError } from '../core/errors';
 import { Network } from './network';
+import { NetworkNoEncrypt } from './network_no_enc';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from './sandboxHarness';
-
-// The real page needs a DOM; what matters here is which page the stack ends with, and its e-mail.
-vi.mock('../scenes/login/loginPage', () => ({ LoginPage: function LoginPage() {} }));
 
 let h: ClientHarness;
 let listUrl: string;
@@ -34,7 +30,7 @@ beforeEach(async () => {
   await h.reset();
   h.applyDeploymentSettings();
   h.preferences.clear();
-  await Network.getToken();
+  await Network.getToken(fakeSceneContext().ctx);
 });
 
 /** The three headers the client sets, in the order they arrived. */
@@ -103,35 +99,30 @@ describe('Network.post against the sandbox', () => {
     ['A01', 'Session expired'],
     ['A02', 'Signed in elsewhere'],
     ['A03', 'Merchant suspended'],
-  ])(
-    'ends the session on %s: dialog, then the login screen alone with the stored e-mail',
-    async (code, text) => {
-      await h.next({ operation: 'list', inner: { responseCode: code, responseDescription: text } });
-      h.preferences.set(SharedPreferenceKey.EMAIL, 'shop@tocka.test');
-      const { ctx, dialogs, stack, press } = fakeSceneContext(3);
-      await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
-      expect(dialogs.map((d) => [d.title, d.message, d.buttons.length])).toEqual([
-        [S.current.error, `${text}\n(${code})`, 1],
-      ]);
-      expect(stack).toHaveLength(3);
-      await press();
-      expect(stack).toHaveLength(1);
-      const page = stack[0]();
-      expect(isValidElement(page) && (page.type as { name: string }).name).toBe('LoginPage');
-      expect((page as { props: { email: string } }).props.email).toBe('shop@tocka.test');
-    },
-  );
+  ])('ends the session on %s and forgets its headers', async (code, text) => {
+    Configuration.userData = 'session-1';
+    await h.next({ operation: 'list', inner: { responseCode: code, responseDescription: text } });
+    const { ctx, dialogs, sessionEnds } = fakeSceneContext();
+    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    expect(sessionEnds).toEqual([`${text}\n(${code})`]);
+    expect(dialogs).toEqual([]);
+    expect([Configuration.oauthToken, Configuration.userData]).toEqual([undefined, undefined]);
+
+    // The next request, a password reset from the login screen, carries nothing of the ended session.
+    const reset = `${Configuration.portalBase}/tockaportal/Home/SendForgetPasscode?email=a%40b.cd`;
+    await NetworkNoEncrypt.get(reset, ctx);
+    const headers = (await h.requests()).at(-1)!.headers;
+    expect([headers.authorization, headers['user-data']]).toEqual([undefined, undefined]);
+  });
 
   it.each([
     ['an unknown bearer token', () => (Configuration.oauthToken = 'Bearer unknown'), 'A01'],
     ['no user data of a live session', () => (Configuration.userData = 'not-a-session'), 'A02'],
   ])('shows the service’s own session ending for %s', async (_name, spoil, code) => {
     spoil();
-    const { ctx, dialogs, stack, press } = fakeSceneContext();
+    const { ctx, sessionEnds } = fakeSceneContext();
     await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
-    expect(dialogs[0].message).toMatch(new RegExp(`\\n\\(${code}\\)$`));
-    await press();
-    expect((stack[0]() as { props: { email: string } }).props.email).toBe('');
+    expect(sessionEnds).toEqual([expect.stringMatching(new RegExp(`\\n\\(${code}\\)$`))]);
   });
 
   it('passes a lower-case a01 to the caller', async () => {
@@ -229,13 +220,26 @@ describe('Network.post against the sandbox', () => {
     await expect(Network.post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
   });
 
-  it('shows the certificate warning when the service cannot be reached, and sends nothing', async () => {
-    installSettings({ UAT: { ...h.deployment.settings, serviceHost: '127.0.0.1:1' } });
-    const { ctx, dialogs } = fakeSceneContext();
-    await expect(
-      Network.post(`https://127.0.0.1:1/api/v1/transactions/list`, {}, ctx),
-    ).resolves.toBeUndefined();
-    expect(dialogs.map((d) => d.message)).toEqual([S.current.invalid_cer]);
+  it.each([
+    ['checked here', () => () => {}],
+    [
+      'checked through the device bridge',
+      () => installPorts({ pinning: createBridgePinning(h.http, h.sandbox.url) }),
+    ],
+  ])('tells an unreachable service from an unsafe one, %s, and sends nothing', async (_how, install) => {
+    const restore = install();
+    try {
+      installSettings({ UAT: { ...h.deployment.settings, serviceHost: '127.0.0.1:1' } });
+      const { ctx, dialogs } = fakeSceneContext();
+      await expect(
+        Network.post('https://127.0.0.1:1/api/v1/transactions/list', {}, ctx),
+      ).resolves.toBeUndefined();
+      expect(dialogs.map((d) => [d.title, d.message])).toEqual([
+        [S.current.error, S.current.service_unreachable],
+      ]);
+    } finally {
+      restore();
+    }
   });
 });
 
@@ -243,7 +247,7 @@ describe('Network.getToken against the sandbox', () => {
   it('sends the Basic credential and the form, runs no certificate check, and ignores the lifetime', async () => {
     await h.reset();
     const checks = h.pinningChecks();
-    await Network.getToken();
+    await expect(Network.getToken(fakeSceneContext().ctx)).resolves.toBe(true);
     expect(h.pinningChecks()).toBe(checks);
     expect(Configuration.oauthToken).toMatch(/^Bearer \S+$/);
     const [call] = await h.requests();
@@ -257,7 +261,7 @@ describe('Network.getToken against the sandbox', () => {
 
   it('replaces the token at every call', async () => {
     const first = Configuration.oauthToken;
-    await Network.getToken();
+    await Network.getToken(fakeSceneContext().ctx);
     expect(Configuration.oauthToken).not.toBe(first);
     expect(Configuration.oauthToken).toMatch(/^Bearer /);
   });
@@ -270,23 +274,45 @@ describe('Network.getToken against the sandbox', () => {
     ],
     ['only the token: a leading space', { body: '{"access_token":"t0k"}' }, ' t0k'],
     ['the type as sent, case kept', { body: '{"access_token":"t0k","token_type":"bearer"}' }, 'bearer t0k'],
-    ['an error answer, status not looked at', { status: 401, body: '{"error":"invalid_client"}' }, ' '],
   ])('sets the value from %s', async (_name, answer, expected) => {
     await h.next({ operation: 'token', contentType: 'application/json', ...answer });
-    await Network.getToken();
+    const { ctx, dialogs } = fakeSceneContext();
+    await expect(Network.getToken(ctx)).resolves.toBe(true);
     expect(Configuration.oauthToken).toBe(expected);
+    expect(dialogs).toEqual([]);
   });
 
-  it('gets a single space for a wrong credential, which the service refuses with 401', async () => {
+  it.each([
+    ['an error status', { status: 401, body: '{"error":"invalid_client"}' }, '{"error":"invalid_client"}'],
+    [
+      'an HTML page',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      '<html>Bad gateway</html>',
+    ],
+    ['a 200 without an access token', { body: '{"token_type":"Bearer"}' }, 'unreadable'],
+    ['a 200 with an empty object', { body: '{}' }, 'unreadable'],
+  ])('refuses %s with a dialog and keeps the previous value', async (_name, answer, message) => {
+    const before = Configuration.oauthToken;
+    await h.next({ operation: 'token', contentType: 'application/json', ...answer });
+    const { ctx, dialogs } = fakeSceneContext();
+    await expect(Network.getToken(ctx)).resolves.toBe(false);
+    expect(Configuration.oauthToken).toBe(before);
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([
+      [S.current.error, message === 'unreadable' ? S.current.service_unreadable : message],
+    ]);
+  });
+
+  it('refuses a wrong credential, which the service answers with 401', async () => {
     installSettings({ UAT: { ...h.deployment.settings, tokenCredential: btoa('nobody:wrong') } });
-    await Network.getToken();
-    expect(Configuration.oauthToken).toBe(' ');
+    const { ctx, dialogs } = fakeSceneContext();
+    await expect(Network.getToken(ctx)).resolves.toBe(false);
+    expect(dialogs).toHaveLength(1);
   });
 
   it.each([
     [
-      'an HTML page',
-      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'a 200 that is not JSON',
+      { body: '<html>busy</html>', contentType: 'text/html' },
       UnreadableResponseError,
     ],
     ['a token that is not a text', { body: '{"access_token":1}' }, UnreadableResponseError],
@@ -294,7 +320,9 @@ describe('Network.getToken against the sandbox', () => {
   ])('fails on %s and keeps the previous value', async (_name, answer, kind) => {
     const before = Configuration.oauthToken;
     await h.next({ operation: 'token', ...answer });
-    await expect(Network.getToken()).rejects.toBeInstanceOf(kind);
+    const { ctx, dialogs } = fakeSceneContext();
+    await expect(Network.getToken(ctx)).rejects.toBeInstanceOf(kind);
     expect(Configuration.oauthToken).toBe(before);
+    expect(dialogs).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { fetchHttp } from '../platform/fetchHttp';
 import { installPorts } from '../platform/platform';
-import type { HttpRequest, PinningRequest } from '../platform/ports';
+import { PinningFailure, type HttpRequest, type PinningRequest } from '../platform/ports';
 import type { DialogSpec, SceneContext } from '../scenes/sceneContext';
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
@@ -46,38 +46,56 @@ afterEach(() => {
 });
 
 describe('Network.checkSSL', () => {
-  it('passes the fixed parameters and accepts an answer that contains CONNECTION_SECURE', async () => {
-    const seen: PinningRequest[] = [];
-    installPorts({
-      pinning: {
-        check: async (request) => {
-          seen.push(request);
-          return 'result: CONNECTION_SECURE (pinned)';
+  it.each(['CONNECTION_SECURE', '  CONNECTION_SECURE\n'])(
+    'passes the fixed parameters and accepts the answer %j',
+    async (answer) => {
+      const seen: PinningRequest[] = [];
+      installPorts({
+        pinning: {
+          check: async (request) => {
+            seen.push(request);
+            return answer;
+          },
         },
-      },
-    });
-    const { ctx, dialogs } = fakeContext();
-    await expect(Network.checkSSL(ctx)).resolves.toBe(true);
-    expect(seen).toEqual([
-      { url: 'https://svc.test:9443/api', headers: {}, hashKind: 'SHA1', fingerprints, timeoutSeconds: 60 },
-    ]);
-    expect(dialogs).toEqual([]);
-  });
+      });
+      const { ctx, dialogs } = fakeContext();
+      await expect(Network.checkSSL(ctx)).resolves.toBe(true);
+      expect(seen).toEqual([
+        { url: 'https://svc.test:9443/api', headers: {}, hashKind: 'SHA1', fingerprints, timeoutSeconds: 60 },
+      ]);
+      expect(dialogs).toEqual([]);
+    },
+  );
 
+  const invalid = () => S.current.invalid_cer;
+  const unreachable = () => S.current.service_unreachable;
   it.each([
-    ['another answer', async () => 'CONNECTION_INSECURE'],
-    ['a failure', async () => Promise.reject(new Error('ECONNREFUSED'))],
+    ['an answer that only contains the secure one', async () => 'NOT_CONNECTION_SECURE', invalid],
+    ['a longer answer around it', async () => 'result: CONNECTION_SECURE (pinned)', invalid],
+    ['the answer in lower case', async () => 'connection_secure', invalid],
+    ['a failure of no known kind', async () => Promise.reject(new Error('ECONNREFUSED')), invalid],
     [
-      'a failure whose text names the secure answer',
-      async () => Promise.reject(new Error('CONNECTION_SECURE expected')),
+      'a failure whose text is the secure answer',
+      async () => Promise.reject(new Error('CONNECTION_SECURE')),
+      invalid,
     ],
-  ])('shows the certificate warning and sends nothing on %s', async (_name, check) => {
+    [
+      'a certificate that is not pinned',
+      async () => Promise.reject(new PinningFailure('not-pinned', 'x')),
+      invalid,
+    ],
+    [
+      'a service that cannot be reached',
+      async () => Promise.reject(new PinningFailure('unreachable', 'x')),
+      unreachable,
+    ],
+  ])('on %s shows its warning and sends nothing', async (_name, check, message) => {
     installPorts({ pinning: { check } });
     const { ctx, dialogs } = fakeContext();
     await expect(
       Network.post('https://svc.test:9443/api/v1/sellers/login', {}, ctx),
     ).resolves.toBeUndefined();
-    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, message()]]);
     expect(sent).toEqual([]);
   });
 
@@ -90,7 +108,7 @@ describe('Network.checkSSL', () => {
     expect(dialogs).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(false);
-    expect(dialogs).toHaveLength(1);
+    expect(dialogs.map((d) => d.message)).toEqual([S.current.service_unreachable]);
   });
 });
 

@@ -1,18 +1,15 @@
 // The encrypted service client: certificate check, OpenPGP envelope, status and session-ending codes.
-import { createElement } from 'react';
 import { S } from '../generated/l10n';
 import { decrypt, encrypt } from '../helpers/pgp';
-import { SharedPrefHelper, SharedPreferenceKey } from '../helpers/SharerdPrefHelper';
 import { BaseResponse } from '../models/base/baseResponse';
 import { parseJsonObject } from '../models/jsonReader';
 import { TokenResponse } from '../models/oauthToken/tokenResponse';
 import { platform } from '../platform/platform';
-import type { HttpResponse, PinningRequest } from '../platform/ports';
-import { DialogMessage } from '../scenes/dialog/dialog_message';
-import { DialogOKWithAction } from '../scenes/dialog/dialog_ok_with_action';
-import type { SceneContext } from '../scenes/sceneContext';
+import { PinningFailure, type HttpResponse, type PinningRequest } from '../platform/ports';
 import { Configuration } from '../core/configuration';
 import { UnreadableResponseError } from '../core/errors';
+import type { ServiceContext } from '../core/serviceContext';
+import { showErrorMessage, showRefusedAnswer } from './clientDialogs';
 import { decodeBody, sendHttp } from './http';
 
 export const TOKEN_PATH = '/v1/authentication/oauth2/token';
@@ -24,17 +21,12 @@ const LOGIN_ENDING_CODES = ['A02', 'A01', 'A03'] as const;
 function withTimeLimit<T>(work: Promise<T>, seconds: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${seconds} seconds`)), seconds * 1000);
+    timer = setTimeout(
+      () => reject(new PinningFailure('unreachable', `no answer within ${seconds} seconds`)),
+      seconds * 1000,
+    );
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-async function storedEmail(): Promise<string> {
-  try {
-    return (await SharedPrefHelper.load(SharedPreferenceKey.EMAIL)) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 export class Network {
@@ -42,7 +34,7 @@ export class Network {
    * Posts `request` in the envelope and yields the decrypted inner answer text unchanged, or undefined
    * once a dialog has been shown (certificate, HTTP status, session-ending code).
    */
-  static async post(url: string, request: object, ctx: SceneContext): Promise<string | undefined> {
+  static async post(url: string, request: object, ctx: ServiceContext): Promise<string | undefined> {
     if (!(await Network.checkSSL(ctx))) return undefined;
     const body = await Network.convertToEncryptReq(request);
     // Read after the encryption, so a token set meanwhile is the one that goes out.
@@ -73,27 +65,27 @@ export class Network {
     }
   }
 
-  static async _response(response: HttpResponse, ctx: SceneContext): Promise<string | undefined> {
-    const text = decodeBody(response);
+  static async _response(response: HttpResponse, ctx: ServiceContext): Promise<string | undefined> {
     if (response.status !== 200) {
-      DialogMessage.show(ctx, S.current.error, text);
+      showRefusedAnswer(ctx, response);
       return undefined;
     }
-    const innerText = await Network.decryptToRawRes(text);
+    const innerText = await Network.decryptToRawRes(decodeBody(response));
     const inner = BaseResponse.fromJson(parseJsonObject(innerText, 'Inner answer'));
     const code = LOGIN_ENDING_CODES.find((c) => c === inner.responseCode);
     if (code === undefined) return innerText;
-    DialogOKWithAction.show(ctx, S.current.error, `${inner.responseDescription}\n(${code})`, async () => {
-      const email = await storedEmail();
-      // Loaded here rather than at the top: the login scene itself depends on this client.
-      const { LoginPage } = await import('../scenes/login/loginPage');
-      await ctx.nav.setRoot(() => createElement(LoginPage, { email }));
-    });
+    // The service has ended this session: nothing sent from now on may carry its headers.
+    Configuration.forgetSession();
+    ctx.endSession(`${inner.responseDescription}\n(${code})`);
     return undefined;
   }
 
-  /** Fetches a client-credentials token and sets Configuration.oauthToken; no certificate check first. */
-  static async getToken(): Promise<void> {
+  /**
+   * Fetches a client-credentials token and sets Configuration.oauthToken; no certificate check first.
+   * False once a dialog has been shown for an answer other than 200 or one without an access token: the
+   * caller then sends nothing, so no request goes out with a blank Authorization header.
+   */
+  static async getToken(ctx: Pick<ServiceContext, 'dialogs'>): Promise<boolean> {
     const response = await sendHttp({
       method: 'POST',
       url: Configuration.baseUrl + TOKEN_PATH,
@@ -103,13 +95,22 @@ export class Network {
       ],
       body: 'grant_type=client_credentials',
     });
-    // The status is not looked at: an error answer without the two members still yields a value.
+    if (response.status !== 200) {
+      showRefusedAnswer(ctx, response);
+      return false;
+    }
     const token = TokenResponse.fromJson(parseJsonObject(decodeBody(response), 'Token answer'));
+    if (token.accessToken === '') {
+      showErrorMessage(ctx, S.current.service_unreadable);
+      return false;
+    }
+    // The type is taken as sent, even when it is missing (the value then starts with a space).
     Configuration.oauthToken = `${token.tokenType} ${token.accessToken}`;
+    return true;
   }
 
-  /** True when the service presents a pinned certificate; otherwise shows the warning and yields false. */
-  static async checkSSL(ctx: SceneContext): Promise<boolean> {
+  /** True when the service presents a pinned certificate; otherwise shows a warning and yields false. */
+  static async checkSSL(ctx: ServiceContext): Promise<boolean> {
     let answer: string;
     try {
       const settings = Configuration.settings;
@@ -121,16 +122,21 @@ export class Network {
         timeoutSeconds: PINNING_TIME_LIMIT_SECONDS,
       };
       answer = await withTimeLimit(platform.pinning.check(request), PINNING_TIME_LIMIT_SECONDS);
-    } catch {
-      // A failed check never counts as secure, whatever its text says.
-      return Network.checkIsSecure(ctx, '');
+    } catch (failure) {
+      return Network.checkIsSecure(ctx, failure);
     }
     return Network.checkIsSecure(ctx, answer);
   }
 
-  static checkIsSecure(ctx: SceneContext, result: unknown): boolean {
-    if (String(result).includes(SECURE_ANSWER)) return true;
-    DialogMessage.show(ctx, S.current.error, S.current.invalid_cer);
+  /**
+   * Only the answer "CONNECTION_SECURE" itself counts: a longer text that merely contains it
+   * ("NOT_CONNECTION_SECURE") is a failure. A service that could not be reached is told apart from a
+   * certificate that is not pinned; either way nothing is sent.
+   */
+  static checkIsSecure(ctx: ServiceContext, result: unknown): boolean {
+    if (typeof result === 'string' && result.trim() === SECURE_ANSWER) return true;
+    const unreachable = result instanceof PinningFailure && result.kind === 'unreachable';
+    showErrorMessage(ctx, unreachable ? S.current.service_unreachable : S.current.invalid_cer);
     return false;
   }
 }

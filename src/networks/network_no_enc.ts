@@ -1,16 +1,29 @@
 // The plain GET client for the two resources that travel without the envelope.
-import { S } from '../generated/l10n';
 import type { HttpResponse } from '../platform/ports';
-import { DialogMessage } from '../scenes/dialog/dialog_message';
-import type { SceneContext } from '../scenes/sceneContext';
 import { Configuration } from '../core/configuration';
+import type { ServiceContext } from '../core/serviceContext';
+import { showRefusedAnswer } from './clientDialogs';
 import { decodeBody, sendHttp } from './http';
+import { Network } from './network';
 
 export { decodeBody };
 
+export interface PlainGetOptions {
+  /**
+   * Run the service's certificate check first and send nothing when it fails (with the same dialog as
+   * an encrypted request): for a request to the service host that carries the session's headers.
+   */
+  pinned?: boolean;
+}
+
 export class NetworkNoEncrypt {
-  /** No certificate check, time limit or retry; the caller reads the body with `decodeBody`. */
-  static async get(url: string, ctx: SceneContext): Promise<HttpResponse | undefined> {
+  /** No time limit or retry; the caller reads the body with `decodeBody`. */
+  static async get(
+    url: string,
+    ctx: ServiceContext,
+    options: PlainGetOptions = {},
+  ): Promise<HttpResponse | undefined> {
+    if (options.pinned && !(await Network.checkSSL(ctx))) return undefined;
     const response = await sendHttp({
       method: 'GET',
       url,
@@ -22,9 +35,9 @@ export class NetworkNoEncrypt {
     return NetworkNoEncrypt._response(response, ctx);
   }
 
-  static async _response(response: HttpResponse, ctx: SceneContext): Promise<HttpResponse | undefined> {
+  static async _response(response: HttpResponse, ctx: ServiceContext): Promise<HttpResponse | undefined> {
     if (response.status === 200) return response;
-    DialogMessage.show(ctx, S.current.error, decodeBody(response));
+    showRefusedAnswer(ctx, response);
     return undefined;
   }
 }

@@ -108,7 +108,7 @@ export async function startClientHarness(): Promise<ClientHarness> {
   };
 }
 
-/** A screen context that records dialogs and keeps a navigation stack of page factories. */
+/** A screen context that records dialogs and ended sessions, and keeps a stack of page factories. */
 export function fakeSceneContext(initialDepth = 2) {
   const dialogs: DialogSpec[] = [];
   const stack: PageFactory[] = Array.from({ length: initialDepth }, () => () => null as never);
@@ -132,10 +132,16 @@ export function fakeSceneContext(initialDepth = 2) {
       return stack.length;
     },
   };
-  const ctx: SceneContext = { nav, dialogs: { present: (spec) => dialogs.push(spec) }, alive: true };
+  const sessionEnds: string[] = [];
+  const ctx: SceneContext = {
+    nav,
+    dialogs: { present: (spec) => dialogs.push(spec) },
+    alive: true,
+    endSession: (message) => sessionEnds.push(message),
+  };
   /** Presses the first button of dialog `index`, the way the dialog host does: it closes, then the action runs. */
   const press = async (index = 0) => {
     await dialogs[index].buttons[0].handler?.();
   };
-  return { ctx, dialogs, stack, press };
+  return { ctx, dialogs, sessionEnds, stack, press };
 }

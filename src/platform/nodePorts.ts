@@ -3,7 +3,7 @@ import { Agent, request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import { connect } from 'node:tls';
 import { openpgpEngine } from './openpgpEngine';
-import type { HttpPort, PinningPort, Ports } from './ports';
+import { PinningFailure, type HttpPort, type PinningPort, type Ports } from './ports';
 
 export interface NodeHttpPort extends HttpPort {
   /** Closes the kept-alive connections. */
@@ -56,6 +56,18 @@ export function nodeHttp(options: { ca: string | Buffer }): NodeHttpPort {
   };
 }
 
+/** Socket errors that mean the server was not reached at all; a TLS failure after connecting is not one. */
+const UNREACHED = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+]);
+
 const normalise = (fingerprint: string) => fingerprint.replace(/[^0-9a-f]/gi, '').toUpperCase();
 
 /** Opens a TLS connection and compares the SHA-1 fingerprint of the certificate the server presents. */
@@ -63,7 +75,7 @@ export const nodePinning: PinningPort = {
   check(request) {
     return new Promise((resolve, reject) => {
       if (request.hashKind !== 'SHA1') {
-        reject(new Error(`unsupported hash kind ${String(request.hashKind)}`));
+        reject(new PinningFailure('not-pinned', `unsupported hash kind ${String(request.hashKind)}`));
         return;
       }
       const url = new URL(request.url);
@@ -83,7 +95,7 @@ export const nodePinning: PinningPort = {
         rejectUnauthorized: false,
       });
       let settled = false;
-      const finish = (error: Error | undefined) => {
+      const finish = (error: PinningFailure | undefined) => {
         if (settled) return;
         settled = true;
         socket.destroy();
@@ -91,13 +103,23 @@ export const nodePinning: PinningPort = {
         else resolve('CONNECTION_SECURE');
       };
       socket.setTimeout(request.timeoutSeconds * 1000, () =>
-        finish(new Error('certificate check timed out')),
+        finish(new PinningFailure('unreachable', 'certificate check timed out')),
       );
-      socket.on('error', (error) => finish(error));
+      socket.on('error', (cause: NodeJS.ErrnoException) =>
+        finish(
+          UNREACHED.has(cause.code ?? '')
+            ? new PinningFailure('unreachable', 'the server could not be reached', { cause })
+            : new PinningFailure('not-pinned', 'no TLS connection to the server', { cause }),
+        ),
+      );
       socket.once('secureConnect', () => {
         const presented = socket.getPeerCertificate();
         const fingerprint = presented?.fingerprint ? normalise(presented.fingerprint) : '';
-        finish(fingerprint && allowed.has(fingerprint) ? undefined : new Error('certificate is not pinned'));
+        finish(
+          fingerprint && allowed.has(fingerprint)
+            ? undefined
+            : new PinningFailure('not-pinned', 'certificate is not pinned'),
+        );
       });
     });
   },

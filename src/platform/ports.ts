@@ -29,7 +29,25 @@ export interface PinningRequest {
   timeoutSeconds: number;
 }
 
-/** Certificate pinning: resolves with the platform's answer text ("CONNECTION_SECURE") or rejects. */
+/** Why a pinning check failed: the server could not be reached in time, or it presented another certificate. */
+export type PinningFailureKind = 'unreachable' | 'not-pinned';
+
+/** What an adapter rejects with, so that the app can tell an offline service from an unsafe one. */
+export class PinningFailure extends Error {
+  override readonly name = 'PinningFailure';
+  constructor(
+    readonly kind: PinningFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/**
+ * Certificate pinning: resolves with the platform's answer text ("CONNECTION_SECURE") or rejects, with a
+ * PinningFailure where the adapter can tell why; any other rejection counts as a certificate not pinned.
+ */
 export interface PinningPort {
   check(request: PinningRequest): Promise<string>;
 }

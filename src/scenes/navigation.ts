@@ -1,7 +1,9 @@
 // The one navigation stack (IonNav) and the per-screen contexts made over it.
 import { useEffect, useState } from 'react';
 import type { DialogPresenter, NavStack, PageFactory, SceneContext } from './sceneContext';
+import { S } from '../generated/l10n';
 import { dialogPresenter } from './dialog/dialogHost';
+import { DialogOKWithAction } from './dialog/dialog_ok_with_action';
 
 let navElement: HTMLIonNavElement | null = null;
 
@@ -43,6 +45,16 @@ export const appNav: NavStack = {
   },
 };
 
+/** What ending a session leads to, on the stack of the screen that learnt of it. */
+export type SessionEndAction = (nav: NavStack) => Promise<void>;
+
+let sessionEndAction: SessionEndAction | undefined;
+
+/** Set by the app root, which knows the login screen and where the e-mail address is remembered. */
+export function setSessionEndAction(action: SessionEndAction | undefined): void {
+  sessionEndAction = action;
+}
+
 /** A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). */
 export function createSceneContext(
   stack: NavStack = appNav,
@@ -54,7 +66,7 @@ export function createSceneContext(
     async (...args: A) => {
       if (alive) await fn(...args);
     };
-  return {
+  const context: SceneContext & { setAlive(alive: boolean): void } = {
     get alive() {
       return alive;
     },
@@ -71,10 +83,16 @@ export function createSceneContext(
         if (alive) dialogs.present(spec);
       },
     },
+    endSession(message) {
+      DialogOKWithAction.show(context, S.current.error, message, async () => {
+        await sessionEndAction?.(context.nav);
+      });
+    },
     setAlive(value) {
       alive = value;
     },
   };
+  return context;
 }
 
 /** The context of the calling page, made once and closed when the page unmounts. */

@@ -2,6 +2,9 @@
 // dialog presenter. Once the screen is closed the context is dead and both become no-ops, so an answer
 // that arrives late shows no dialog and moves nothing.
 import type { ReactElement } from 'react';
+import type { ServiceContext } from '../core/serviceContext';
+
+export type { DialogButton, DialogPresenter, DialogSpec } from '../core/serviceContext';
 
 export type PageFactory = () => ReactElement;
 
@@ -17,34 +20,6 @@ export interface NavStack {
   depth(): Promise<number>;
 }
 
-export interface DialogButton {
-  text: string;
-  /** Accent blue label; black otherwise. */
-  accent?: boolean;
-  /** Runs once, after the dialog has closed. */
-  handler?: () => void | Promise<void>;
-  /** data-testid of the button. */
-  testId?: string;
-}
-
-export interface DialogSpec {
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-  /** Buttons side by side (default) or one above the other. */
-  layout?: 'row' | 'column';
-  /** Thin separator lines above these button indexes (column layout only). */
-  separatorsBefore?: number[];
-  testId?: string;
-}
-
-export interface DialogPresenter {
-  present(spec: DialogSpec): void;
-}
-
-export interface SceneContext {
+export interface SceneContext extends ServiceContext {
   readonly nav: NavStack;
-  readonly dialogs: DialogPresenter;
-  /** False once the screen that owns this context has been closed. */
-  readonly alive: boolean;
 }

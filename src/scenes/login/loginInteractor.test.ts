@@ -64,6 +64,7 @@ describe('LoginInteractor.doLogin', () => {
   it('fetches the token, then encrypts the password, then posts the address as typed', async () => {
     vi.spyOn(Network, 'getToken').mockImplementation(async () => {
       calls.push('token');
+      return true;
     });
     const post = vi.spyOn(Network, 'post').mockImplementation(async (url, request) => {
       calls.push(`post:${url}:${JSON.stringify(request)}`);
@@ -81,7 +82,7 @@ describe('LoginInteractor.doLogin', () => {
   });
 
   it('yields nothing when the client has already shown its dialog', async () => {
-    vi.spyOn(Network, 'getToken').mockResolvedValue();
+    vi.spyOn(Network, 'getToken').mockResolvedValue(true);
     vi.spyOn(Network, 'post').mockResolvedValue(undefined);
     expect(await new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).toBeUndefined();
   });
@@ -89,7 +90,7 @@ describe('LoginInteractor.doLogin', () => {
   it.each([['not json'], ['[1]'], ['{"responseCode":0}'], ['{"acceptTermAndCondition":"yes"}']])(
     'refuses the unreadable answer %j',
     async (text) => {
-      vi.spyOn(Network, 'getToken').mockResolvedValue();
+      vi.spyOn(Network, 'getToken').mockResolvedValue(true);
       vi.spyOn(Network, 'post').mockResolvedValue(text);
       await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toBeInstanceOf(
         UnreadableResponseError,
@@ -97,10 +98,11 @@ describe('LoginInteractor.doLogin', () => {
     },
   );
 
-  it('does not post when the token fetch fails', async () => {
-    vi.spyOn(Network, 'getToken').mockRejectedValue(new Error('down'));
+  it('does not post when the token fetch fails or has been refused', async () => {
     const post = vi.spyOn(Network, 'post');
+    vi.spyOn(Network, 'getToken').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(false);
     await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toThrow('down');
+    await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).resolves.toBeUndefined();
     expect(post).not.toHaveBeenCalled();
   });
 });

@@ -22,7 +22,7 @@ export class LoginInteractor {
 
   /** The address goes out exactly as typed; only the check trims it. */
   async doLogin(email: string, password: string): Promise<LoginResponse | undefined> {
-    await Network.getToken();
+    if (!(await Network.getToken(this.ctx))) return undefined;
     const request = new LoginRequest(email, aesEncrypt(password));
     const text = await Network.post(request.url, request.toJson(), this.ctx);
     if (text === undefined) return undefined;

@@ -42,6 +42,17 @@ describe('MainInteractor', () => {
     expect(response).toMatchObject({ responseCode: '000', responseDescription: 'ok' });
   });
 
+  it.each([
+    ['a confirmed sign-out forgets the session', '000', [undefined, undefined]],
+    ['a refused one keeps it', 'E01', ['Bearer t', 'u-1']],
+  ])('%s', async (_name, code, after) => {
+    Configuration.oauthToken = 'Bearer t';
+    Configuration.userData = 'u-1';
+    vi.spyOn(Network, 'post').mockResolvedValue(JSON.stringify({ responseCode: code }));
+    await new MainInteractor(fakeScene()).doLogout();
+    expect([Configuration.oauthToken, Configuration.userData]).toEqual(after);
+  });
+
   it('clears both remembered values', async () => {
     expect(await new MainInteractor(fakeScene()).doClearPreferences()).toBe(true);
     expect(prefs.store.size).toBe(0);

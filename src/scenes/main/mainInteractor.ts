@@ -2,6 +2,7 @@ import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPref
 import { parseJsonObject } from '../../models/jsonReader';
 import { LogoutRequest } from '../../models/logout/logoutRequest';
 import { LogoutResponse } from '../../models/logout/logoutResponse';
+import { Configuration } from '../../core/configuration';
 import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
 import { setCurrentLanguage, versionLabel } from '../login/sessionLanguage';
@@ -26,7 +27,10 @@ export class MainInteractor {
     const request = new LogoutRequest();
     const text = await Network.post(request.url, request.toJson(), this.ctx);
     if (text === undefined) return undefined;
-    return LogoutResponse.fromJson(parseJsonObject(text, 'LogoutResponse'));
+    const response = LogoutResponse.fromJson(parseJsonObject(text, 'LogoutResponse'));
+    // Signed out: a later request (a password reset from the login screen) must not carry this session.
+    if (response.responseCode === '000') Configuration.forgetSession();
+    return response;
   }
 
   /** Removes the remembered address and language, after the service has confirmed the sign-out. */

@@ -13,6 +13,7 @@ const settings = (serviceHost: string) => ({ serviceHost }) as EnvironmentSettin
 const fakeContext = (): SceneContext => ({
   alive: true,
   dialogs: { present: vi.fn() },
+  endSession: vi.fn(),
   nav: {
     push: vi.fn(),
     pop: vi.fn(),

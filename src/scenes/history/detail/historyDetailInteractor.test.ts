@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { HistoryDetailResponse } from '../../../models/history/detail/historyDetailResponse';
 import { TransportError } from '../../../core/errors';
-import type { HttpRequest, HttpResponse } from '../../../platform/ports';
+import { installPorts } from '../../../platform/platform';
+import { PinningFailure, type HttpRequest, type HttpResponse } from '../../../platform/ports';
 import { runSceneRequest } from '../../sceneRequest';
 import {
   fakeContext,
@@ -65,6 +66,23 @@ describe('HistoryDetailInteractor', () => {
     });
     expect(loading).toEqual([true, false]);
     expect(ctx.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a certificate that is not pinned', new PinningFailure('not-pinned', 'x'), S.current.invalid_cer],
+    [
+      'a service that cannot be reached',
+      new PinningFailure('unreachable', 'x'),
+      S.current.service_unreachable,
+    ],
+  ])('checks the certificate first and sends nothing on %s', async (_name, failure, message) => {
+    serve(() => plainAnswer(200, '{"responseCode":"000"}'));
+    installPorts({ pinning: { check: () => Promise.reject(failure) } });
+    const loading: boolean[] = [];
+    expect(await open(new HistoryDetailInteractor(ctx), 'T1', loading)).toBeUndefined();
+    expect(service!.requests).toEqual([]);
+    expect(loading).toEqual([true, false]);
+    expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, message]]);
   });
 
   it('still asks for an empty identifier', async () => {

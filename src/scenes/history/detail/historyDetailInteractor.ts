@@ -13,10 +13,13 @@ export class HistoryDetailInteractor {
 
   constructor(private readonly context: SceneContext) {}
 
-  /** Undefined when the plain GET client has already shown the failure; throws on an unreadable body. */
+  /**
+   * Undefined when the plain GET client has already shown the failure; throws on an unreadable body. The
+   * GET carries the session's headers to the service, so the certificate is checked first.
+   */
   async doHistoryDetail(tockaTransaction: string): Promise<HistoryDetailResponse | undefined> {
     const request = new HistoryDetailRequest(tockaTransaction);
-    const response = await NetworkNoEncrypt.get(request.url, this.context);
+    const response = await NetworkNoEncrypt.get(request.url, this.context, { pinned: true });
     if (response === undefined) return undefined;
     return HistoryDetailResponse.fromJson(parseJsonObject(decodeBody(response), 'transaction detail'));
   }

@@ -11,15 +11,22 @@ export interface FakeContext extends SceneContext {
   alive: boolean;
   shown: DialogSpec[];
   pushed: ReactElement[];
+  /** Messages of the sessions the service ended. */
+  ended: string[];
 }
 
 export function fakeContext(): FakeContext {
   const shown: DialogSpec[] = [];
   const pushed: ReactElement[] = [];
+  const ended: string[] = [];
   const ctx: FakeContext = {
     alive: true,
     shown,
     pushed,
+    ended,
+    endSession: (message) => {
+      if (ctx.alive) ended.push(message);
+    },
     dialogs: {
       present(spec) {
         if (ctx.alive) shown.push(spec);

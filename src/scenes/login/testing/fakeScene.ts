@@ -13,6 +13,8 @@ export interface FakeScene extends SceneContext {
   calls: NavCall[];
   dialogs: { present(spec: DialogSpec): void; shown: DialogSpec[] };
   alive: boolean;
+  /** Messages of the sessions the service ended. */
+  ended: string[];
 }
 
 export function fakeScene(): FakeScene {
@@ -29,7 +31,15 @@ export function fakeScene(): FakeScene {
     depth: async () => calls.length,
   };
   const shown: DialogSpec[] = [];
-  return { nav, calls, alive: true, dialogs: { shown, present: (spec) => shown.push(spec) } };
+  const ended: string[] = [];
+  return {
+    nav,
+    calls,
+    alive: true,
+    dialogs: { shown, present: (spec) => shown.push(spec) },
+    ended,
+    endSession: (message) => ended.push(message),
+  };
 }
 
 export function memoryPreferences(initial: Record<string, string> = {}) {
