@@ -137,14 +137,26 @@ test('with a certificate that is not pinned, every encrypted operation warns and
 
   await expectWarned('transactions/list', () => id(page, 'mainPage--button_history').click());
   await id(page, 'historyPage--button_back').click();
-  // The detail is a plain GET: with the list fetched under a good certificate, it loads under a bad one.
+  // The detail is a plain GET, but it carries the session's headers to the service: it is checked too.
   wrongByDefault = false;
   await id(page, 'mainPage--button_history').click();
   await expect(id(page, 'historyPage--item_0')).toBeVisible();
   wrongByDefault = true;
+  const detailGets = async () =>
+    (await sandbox.requests()).filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/transactions/'))
+      .length;
+  const getsBefore = await detailGets();
   await id(page, 'historyPage--item_0').click();
-  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).not.toHaveText('');
-  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).not.toHaveText('N/A');
+  expect(await readDialog(page), 'transaction detail').toEqual({
+    title: en.error,
+    message: en.invalid_cer,
+    buttons: [en.ok],
+  });
+  await pressDialogButton(page, en.ok);
+  await expectIdle(page);
+  pinFailures += 1;
+  if ((await detailGets()) > getsBefore) refused.push('transactions/<id>');
+  await expect(id(page, 'historyDetailPage--row_tocka_txn--value')).toHaveText('');
   await id(page, 'historyDetailPage--button_back').click();
   await id(page, 'historyPage--button_back').click();
 
@@ -164,6 +176,33 @@ test('with a certificate that is not pinned, every encrypted operation warns and
     { name: 'requests that reached the sandbox anyway', value: refused.length, target: 0 },
   ]);
   expect(refused).toEqual([]);
+});
+
+test('a redirect answer is shown as a failure, and nothing reaches the host it names', async ({
+  page,
+  sandbox,
+}) => {
+  const elsewhere: string[] = [];
+  await page.route('https://elsewhere.test/**', async (route) => {
+    elsewhere.push(`${route.request().method()} ${route.request().url()}`);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  await page.route('**/api/v1/transactions/list', (route) =>
+    route.fulfill({ status: 307, headers: { location: 'https://elsewhere.test/api/v1/transactions/list' } }),
+  );
+  await openLogin(page);
+  await logIn(page, SHOP);
+  await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
+  await id(page, 'mainPage--button_history').click();
+  expect(await readDialog(page)).toEqual({
+    title: en.error,
+    message: en.service_unreadable,
+    buttons: [en.ok],
+  });
+  await pressDialogButton(page, en.ok);
+  await expectIdle(page);
+  expect(elsewhere).toEqual([]);
+  expect((await sandbox.requests()).filter((r) => r.url === '/api/v1/transactions/list')).toEqual([]);
 });
 
 test('a production journey writes nothing to the console and stores only the two preferences', async ({

@@ -20,7 +20,7 @@ export const BAD_ANSWERS = [
 export type BadAnswer = (typeof BAD_ANSWERS)[number];
 
 /**
- * How an operation travels: in the envelope, as a token exchange (JSON, status not looked at), as a plain
+ * How an operation travels: in the envelope, as a token exchange (plain JSON), as a plain
  * GET (JSON, no encryption), or as the version record (the database's JSON value, no envelope).
  */
 export type Transport = 'envelope' | 'token' | 'plain' | 'version';
@@ -100,19 +100,16 @@ export function badAnswer(operation: SandboxOperation, bad: BadAnswer, wrongType
 }
 
 /**
- * What the app must show. The encrypted client and the plain GET client show a status other than 200 with
- * the body as the message; the token exchange does not look at the status, so a body that is not JSON is
- * unreadable; everything the client passes on as a failure is the scene's unreachable or unreadable text;
+ * What the app must show. The encrypted client, the token exchange and the plain GET client show a status
+ * other than 200 with the body as the message; everything the client passes on as a failure is the scene's unreachable or unreadable text;
  * a failed version read shows nothing and goes on to login.
  */
 export function expectedShown(transport: Transport, bad: BadAnswer, language: Language): Shown {
   if (transport === 'version') return 'nothing';
   const s = catalogue(language);
   if (bad === 'connection cut') return { message: s.service_unreachable };
-  if (transport !== 'token') {
-    if (bad === 'HTTP 500, plain body') return { message: PLAIN_FAILURE_BODY };
-    if (bad === 'HTTP 404, empty body') return { message: '' };
-  }
+  if (bad === 'HTTP 500, plain body') return { message: PLAIN_FAILURE_BODY };
+  if (bad === 'HTTP 404, empty body') return { message: '' };
   return { message: s.service_unreadable };
 }
 

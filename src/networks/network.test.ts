@@ -153,11 +153,47 @@ describe('fetchHttp', () => {
           ['user-data', 'u'],
         ],
       });
-      const headers = fetchMock.mock.calls[0][1].headers as Headers;
-      expect([...headers.entries()]).toEqual([['user-data', 'u']]);
+      const init = fetchMock.mock.calls[0][1];
+      expect([...(init.headers as Headers).entries()]).toEqual([['user-data', 'u']]);
+      expect(init.redirect).toBe('manual');
       expect(response).toEqual({ status: 201, headers: { 'x-thing': 'v' }, body: new Uint8Array([0xe9]) });
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('redirects', () => {
+  it('hands a redirect the browser hides on as status 0, without following it', async () => {
+    const opaque = {
+      type: 'opaqueredirect',
+      status: 0,
+      headers: new Headers(),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => opaque),
+    );
+    try {
+      const response = await fetchHttp.send({ method: 'POST', url: 'https://svc.test/api/x', headers: [] });
+      expect(response).toEqual({ status: 0, headers: {}, body: new Uint8Array() });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['a redirect the browser hides', 0, '', () => S.current.service_unreadable],
+    ['a redirect a device adapter shows', 307, 'Moved', () => 'Moved'],
+  ])('shows %s like any answer other than 200', async (_name, status, body, message) => {
+    const { ctx, dialogs } = fakeContext();
+    const response = {
+      status,
+      headers: { location: 'https://elsewhere.test/' },
+      body: new TextEncoder().encode(body),
+    };
+    await expect(Network._response(response, ctx)).resolves.toBeUndefined();
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, message()]]);
   });
 });

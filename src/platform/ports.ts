@@ -10,13 +10,17 @@ export interface HttpRequest {
 }
 
 export interface HttpResponse {
+  /** 0 for a redirect the browser would not show (redirects are never followed). */
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
 }
 
-/** Plain HTTP exchange: no time limit and no retry of its own. Rejects on a transport failure. */
+/**
+ * Plain HTTP exchange: no time limit and no retry of its own, and no redirect followed (a 3xx is an
+ * answer like any other). Rejects on a transport failure.
+ */
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>;
 }

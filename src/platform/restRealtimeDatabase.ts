@@ -10,6 +10,7 @@ export const restRealtimeDatabase: RealtimeDatabasePort = {
   async read(path) {
     const response = await fetch(`${Configuration.settings.realtimeDatabaseUrl}/${path}.json`, {
       signal: AbortSignal.timeout(READ_TIME_LIMIT_MS),
+      redirect: 'manual',
     });
     if (!response.ok) throw new Error(`Realtime database answered ${response.status}`);
     return (await response.json()) as unknown;
