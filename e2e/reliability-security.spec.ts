@@ -1,12 +1,22 @@
 // Hostile conditions end to end: a server certificate that is not pinned, a production journey that must
 // stay silent and store nothing but the two preferences, markup in terms and dialog texts, identifiers that
 // would leave their path segment, and payment pages or links in the in-app web view trying to reach the app.
-import { readdirSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
 import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
+import { buildApp } from '../sandbox/buildApp';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const NEWSHOP = { email: 'newshop@tocka.test', password: '111111' };
@@ -527,15 +537,59 @@ test('a payment link that is a script or the app itself opens nothing that can r
   await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
 });
 
-test('the built app carries no key of the service and no key of its certificate', async ({
-  sandboxServer,
-}) => {
-  const appDir = join(sandboxServer.deployment.dir, 'app');
+/** The text of every file of a built app that the browser loads. */
+function shippedText(appDir: string): string {
   const files = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
     /\.(js|html|json|css)$/.test(f),
   );
   expect(files).toContain('index.html');
-  const shipped = files.map((f) => readFileSync(join(appDir, f), 'utf8')).join('\n');
+  return files.map((f) => readFileSync(join(appDir, f), 'utf8')).join('\n');
+}
+
+test('a build carries the settings of its own environment only', async ({ sandboxServer }) => {
+  test.setTimeout(240_000);
+  const work = mkdtempSync(join(tmpdir(), 'tocka-env-build-'));
+  try {
+    const settingsDir = join(work, 'settings');
+    const uat = sandboxServer.deployment.settings;
+    // PROD's settings lie beside UAT's, each value a marker that must not reach a UAT build.
+    const marker = (name: string) => `PRODONLY${name}${'Z'.repeat(24)}`;
+    const prod = {
+      ...uat,
+      serviceHost: 'prod-only-service.example',
+      portalHost: 'prod-only-portal.example',
+      tokenCredential: marker('credential'),
+      aesKey: marker('aeskey'),
+      aesIv: marker('aesiv'),
+      servicePublicKey: `-----BEGIN PGP PUBLIC KEY BLOCK-----\n\n${marker('publickey')}\n-----END PGP PUBLIC KEY BLOCK-----\n`,
+      appPrivateKeyBody: marker('privatekey'),
+      passPhrase: marker('passphrase'),
+      pinnedFingerprints: ['ABCDEF0123'.repeat(4)],
+      realtimeDatabaseUrl: 'https://prod-only-rtdb.example',
+    };
+    mkdirSync(settingsDir);
+    copyFileSync(join(sandboxServer.deployment.settingsDir, 'UAT.json'), join(settingsDir, 'UAT.json'));
+    writeFileSync(join(settingsDir, 'PROD.json'), JSON.stringify(prod));
+    await buildApp(settingsDir, join(work, 'app'), join(work, 'build.log'));
+    const shipped = shippedText(join(work, 'app'));
+    // The build does carry its own environment's values, so the search below can find what it looks for.
+    expect(shipped).toContain(uat.tokenCredential);
+    expect(shipped).toContain(uat.appPrivateKeyBody);
+    const leaked = Object.entries(prod)
+      .filter(([name]) => name !== 'supportEmail')
+      .flatMap(([name, value]) => (Array.isArray(value) ? value : [value]).map((v) => [name, v] as const))
+      .filter(([, value]) => shipped.includes(value))
+      .map(([name]) => name);
+    expect(leaked).toEqual([]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('the built app carries no key of the service and no key of its certificate', async ({
+  sandboxServer,
+}) => {
+  const shipped = shippedText(join(sandboxServer.deployment.dir, 'app'));
   const { servicePrivateKey, servicePublicKey, tlsKey, tlsCert } = sandboxServer.deployment.secrets;
   // Any long line of either key would be a piece of it, but for the lines it shares with the public half,
   // which the app carries by design.

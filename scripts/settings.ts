@@ -19,8 +19,8 @@ function readOne(dir: string, env: EnvironmentName): EnvironmentSettings | undef
 }
 
 /**
- * The settings a build carries: the selected environment's, which must be complete, and the other one's
- * when it is present and complete. Throws with a message naming what is missing.
+ * The settings a build carries: only those of the selected environment, which must be complete. The other
+ * environment's keys and credentials never enter the bundle. Throws with a message naming what is missing.
  */
 export function loadBuildSettings(selected: EnvironmentName): SettingsByEnvironment {
   const dir = settingsDir();
@@ -32,9 +32,5 @@ export function loadBuildSettings(selected: EnvironmentName): SettingsByEnvironm
   if (missing.length > 0) {
     throw new Error(`Incomplete ${selected} settings in ${dir}: missing ${missing.join(', ')}`);
   }
-  const result: SettingsByEnvironment = { [selected]: chosen };
-  const otherName: EnvironmentName = selected === 'PROD' ? 'UAT' : 'PROD';
-  const other = readOne(dir, otherName);
-  if (other && missingSettings(other).length === 0) result[otherName] = other;
-  return result;
+  return { [selected]: chosen };
 }
