@@ -215,6 +215,33 @@ test('a redirect answer is shown as a failure, and nothing reaches the host it n
   expect((await sandbox.requests()).filter((r) => r.url === '/api/v1/transactions/list')).toEqual([]);
 });
 
+test('a pin check that cannot reach the service says so, and a forged secure answer is refused', async ({
+  page,
+  sandbox,
+}) => {
+  let bridge: (route: Route) => Promise<void> = (route) => route.continue();
+  await page.route('**/__device/pinning', (route) => bridge(route));
+  const logins = async () =>
+    (await sandbox.requests()).filter((r) => r.url === '/api/v1/sellers/login').length;
+  await openLogin(page);
+  for (const [how, answer, message] of [
+    ['unreachable', (route: Route) => route.fulfill({ status: 502, body: 'failed' }), en.service_unreachable],
+    ['bridge gone', (route: Route) => route.abort('internetdisconnected'), en.service_unreachable],
+    [
+      'forged',
+      (route: Route) => route.fulfill({ status: 200, body: 'NOT_CONNECTION_SECURE' }),
+      en.invalid_cer,
+    ],
+  ] as const) {
+    bridge = answer;
+    await logIn(page, SHOP);
+    expect(await readDialog(page), how).toEqual({ title: en.error, message, buttons: [en.ok] });
+    await pressDialogButton(page, en.ok);
+    await expectIdle(page);
+  }
+  expect(await logins()).toBe(0);
+});
+
 test('a production journey writes nothing to the console and stores only the two preferences', async ({
   page,
   sandbox,
