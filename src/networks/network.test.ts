@@ -3,19 +3,19 @@ import { S } from '../generated/l10n';
 import { fetchHttp } from '../platform/fetchHttp';
 import { installPorts } from '../platform/platform';
 import { PinningFailure, type HttpRequest, type PinningRequest } from '../platform/ports';
-import type { DialogSpec, SceneContext } from '../scenes/sceneContext';
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { TransportError } from '../core/errors';
+import type { DialogSpec, ServiceContext } from '../core/serviceContext';
 import { Network } from './network';
 
 function fakeContext() {
   const dialogs: DialogSpec[] = [];
-  const ctx = {
+  const ctx: ServiceContext = {
     alive: true,
     dialogs: { present: (spec: DialogSpec) => dialogs.push(spec) },
-    nav: {},
-  } as unknown as SceneContext;
+    endSession: () => {},
+  };
   return { ctx, dialogs };
 }
 

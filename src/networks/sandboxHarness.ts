@@ -6,9 +6,9 @@ import type { Sandbox } from '../../sandbox/server';
 import { nodePorts, type NodeHttpPort } from '../platform/nodePorts';
 import { installPorts } from '../platform/platform';
 import type { PinningPort, PreferencesPort } from '../platform/ports';
-import type { DialogSpec, NavStack, PageFactory, SceneContext } from '../scenes/sceneContext';
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings } from '../core/environmentSettings';
+import type { DialogSpec, ServiceContext } from '../core/serviceContext';
 
 export interface LoggedCall {
   method: string;
@@ -108,40 +108,14 @@ export async function startClientHarness(): Promise<ClientHarness> {
   };
 }
 
-/** A screen context that records dialogs and ended sessions, and keeps a stack of page factories. */
-export function fakeSceneContext(initialDepth = 2) {
+/** The client's view of a screen, recording the dialogs it shows and the sessions it ends. */
+export function fakeSceneContext() {
   const dialogs: DialogSpec[] = [];
-  const stack: PageFactory[] = Array.from({ length: initialDepth }, () => () => null as never);
-  const nav: NavStack = {
-    async push(page) {
-      stack.push(page);
-    },
-    async pop() {
-      stack.pop();
-    },
-    async popMany(count) {
-      stack.splice(Math.max(0, stack.length - count));
-    },
-    async replace(page) {
-      stack[stack.length - 1] = page;
-    },
-    async setRoot(page) {
-      stack.splice(0, stack.length, page);
-    },
-    async depth() {
-      return stack.length;
-    },
-  };
   const sessionEnds: string[] = [];
-  const ctx: SceneContext = {
-    nav,
+  const ctx: ServiceContext = {
     dialogs: { present: (spec) => dialogs.push(spec) },
     alive: true,
     endSession: (message) => sessionEnds.push(message),
   };
-  /** Presses the first button of dialog `index`, the way the dialog host does: it closes, then the action runs. */
-  const press = async (index = 0) => {
-    await dialogs[index].buttons[0].handler?.();
-  };
-  return { ctx, dialogs, sessionEnds, stack, press };
+  return { ctx, dialogs, sessionEnds };
 }
