@@ -101,6 +101,29 @@ test.describe('login', () => {
     });
   }
 
+  test('a refused token request shows its answer, and no login goes out without a token', async ({
+    page,
+    sandbox,
+  }) => {
+    await openLogin(page);
+    await sandbox.next({
+      operation: 'token',
+      status: 401,
+      body: '{"error":"invalid_client"}',
+      contentType: 'application/json',
+    });
+    await signIn(page, 'shop@tocka.test', '123456');
+    expect(await readDialog(page)).toEqual({
+      title: 'Error',
+      message: '{"error":"invalid_client"}',
+      buttons: ['OK'],
+    });
+    await pressDialogButton(page, 'OK');
+    await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+    const service = (await sandbox.requests()).filter((r) => r.url.startsWith('/api/'));
+    expect(service.map((r) => r.url)).toEqual(['/api/v1/authentication/oauth2/token']);
+  });
+
   test('the login sends the address as typed and the password encrypted, after a token', async ({
     page,
     sandbox,
