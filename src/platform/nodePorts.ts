@@ -56,18 +56,6 @@ export function nodeHttp(options: { ca: string | Buffer }): NodeHttpPort {
   };
 }
 
-/** Socket errors that mean the server was not reached at all; a TLS failure after connecting is not one. */
-const UNREACHED = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
-
 const normalise = (fingerprint: string) => fingerprint.replace(/[^0-9a-f]/gi, '').toUpperCase();
 
 /** Opens a TLS connection and compares the SHA-1 fingerprint of the certificate the server presents. */
@@ -81,7 +69,7 @@ export const nodePinning: PinningPort = {
       const url = new URL(request.url);
       // A check of a plain-http address would vouch for an address whose requests go out in the clear.
       if (url.protocol !== 'https:') {
-        reject(new Error('only https addresses are allowed'));
+        reject(new PinningFailure('not-pinned', 'only https addresses are allowed'));
         return;
       }
       const host = url.hostname.replace(/^\[|\]$/g, '');
@@ -105,12 +93,10 @@ export const nodePinning: PinningPort = {
       socket.setTimeout(request.timeoutSeconds * 1000, () =>
         finish(new PinningFailure('unreachable', 'certificate check timed out')),
       );
-      socket.on('error', (cause: NodeJS.ErrnoException) =>
-        finish(
-          UNREACHED.has(cause.code ?? '')
-            ? new PinningFailure('unreachable', 'the server could not be reached', { cause })
-            : new PinningFailure('not-pinned', 'no TLS connection to the server', { cause }),
-        ),
+      // As in the native core: no TLS connection at all (refused, unknown host, a broken handshake) is an
+      // unreachable server; only a certificate that was presented can be a pinning mismatch.
+      socket.on('error', (cause) =>
+        finish(new PinningFailure('unreachable', 'the server could not be reached', { cause })),
       );
       socket.once('secureConnect', () => {
         const presented = socket.getPeerCertificate();
