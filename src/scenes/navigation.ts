@@ -19,7 +19,7 @@ function nav(): HTMLIonNavElement {
 // IonNav takes a component; a closure keeps each page's props with it.
 const asComponent = (page: PageFactory) => page as unknown as Parameters<HTMLIonNavElement['push']>[0];
 
-export const appNav: NavStack = {
+const ionNavStack: NavStack = {
   async push(page) {
     await nav().push(asComponent(page));
   },
@@ -54,6 +54,43 @@ let sessionEndAction: SessionEndAction | undefined;
 export function setSessionEndAction(action: SessionEndAction | undefined): void {
   sessionEndAction = action;
 }
+
+/**
+ * One move of the stack at a time. A push or pop asked for while a screen is still being pushed or popped is
+ * a second tap on something that is already going away (a double tap opening two screens, or a second back
+ * popping the root): it is ignored. Replacing the top or the whole stack comes from the app itself (start-up,
+ * sign-in, an ended session) and must not be lost, so it waits for the move in progress instead.
+ */
+export function singleMoveStack(inner: NavStack): NavStack {
+  let moving: Promise<void> | undefined;
+  const run = (move: () => Promise<void>): Promise<void> => {
+    const current = move().finally(() => {
+      if (moving === current) moving = undefined;
+    });
+    moving = current;
+    return current;
+  };
+  const tap =
+    <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
+    (...args: A): Promise<void> =>
+      moving ? Promise.resolve() : run(() => move(...args));
+  const waiting =
+    <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      while (moving) await moving.catch(() => {});
+      return run(() => move(...args));
+    };
+  return {
+    push: tap((page) => inner.push(page)),
+    pop: tap(() => inner.pop()),
+    popMany: tap((count) => inner.popMany(count)),
+    replace: waiting((page) => inner.replace(page)),
+    setRoot: waiting((page) => inner.setRoot(page)),
+    depth: () => inner.depth(),
+  };
+}
+
+export const appNav: NavStack = singleMoveStack(ionNavStack);
 
 /** A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). */
 export function createSceneContext(

@@ -142,10 +142,4 @@ describe('HistoryRouter', () => {
     expect(ctx.pushed).toHaveLength(1);
     expect(ctx.pushed[0].props).toEqual({ tockaTransaction: id });
   });
-
-  it('ignores a second tap while the detail is still opening', async () => {
-    const router = new HistoryRouter(ctx);
-    await Promise.all([router.toHistoryDetailPage('T1'), router.toHistoryDetailPage('T2')]);
-    expect(ctx.pushed.map((p) => p.props)).toEqual([{ tockaTransaction: 'T1' }]);
-  });
 });

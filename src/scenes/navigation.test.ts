@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { singleMoveStack } from './navigation';
+import type { NavStack, PageFactory } from './sceneContext';
+
+/** A stack whose every move stays in progress until `finish` is called. */
+function slowStack() {
+  const moves: string[] = [];
+  const pending: (() => void)[] = [];
+  const move = (name: string) => () => {
+    moves.push(name);
+    return new Promise<void>((resolve) => pending.push(resolve));
+  };
+  const inner: NavStack = {
+    push: move('push'),
+    pop: move('pop'),
+    popMany: move('popMany'),
+    replace: move('replace'),
+    setRoot: move('setRoot'),
+    depth: async () => moves.length,
+  };
+  const finish = async () => {
+    pending.shift()?.();
+    // Let the stack see the move end.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { stack: singleMoveStack(inner), moves, finish };
+}
+
+const page: PageFactory = () => null as never;
+type Move = (s: NavStack) => Promise<void>;
+const push: Move = (s) => s.push(page);
+const pop: Move = (s) => s.pop();
+const popMany: Move = (s) => s.popMany(2);
+
+describe('the navigation stack moves one screen at a time', () => {
+  it.each<[string, Move, Move]>([
+    ['a second push while pushing (double tap on an opener)', push, push],
+    ['a second pop while popping (double tap on a back arrow)', pop, pop],
+    ['a pop while pushing', push, pop],
+    ['a push while popping', pop, push],
+    ['a second Close while going two steps back', popMany, popMany],
+  ])('ignores %s', async (_, first, second) => {
+    const { stack, moves, finish } = slowStack();
+    const firstDone = first(stack);
+    await expect(second(stack)).resolves.toBeUndefined();
+    expect(moves).toHaveLength(1);
+    await finish();
+    await firstDone;
+    // Once the move is over the stack takes taps again.
+    void second(stack);
+    expect(moves).toHaveLength(2);
+  });
+
+  it('lets the app replace the stack after the move in progress instead of dropping it', async () => {
+    const { stack, moves, finish } = slowStack();
+    void stack.push(page);
+    const root = stack.setRoot(page);
+    await Promise.resolve();
+    expect(moves).toEqual(['push']);
+    await finish();
+    expect(moves).toEqual(['push', 'setRoot']);
+    // While the new root goes in, taps are still ignored.
+    void stack.push(page);
+    expect(moves).toEqual(['push', 'setRoot']);
+    await finish();
+    await root;
+  });
+
+  it('takes taps again after a move that failed', async () => {
+    let fail = true;
+    const inner: NavStack = {
+      push: async () => {
+        if (fail) throw new Error('no views in the stack');
+      },
+      pop: async () => {},
+      popMany: async () => {},
+      replace: async () => {},
+      setRoot: async () => {},
+      depth: async () => 0,
+    };
+    const stack = singleMoveStack(inner);
+    await expect(stack.push(page)).rejects.toThrow('no views');
+    fail = false;
+    await expect(stack.push(page)).resolves.toBeUndefined();
+  });
+});
