@@ -44,22 +44,22 @@ export function UrlResultPage({ response }: { response: CreateLinkResponse }) {
           testId={`${PAGE}--image_qr`}
           alt={s.share_your_payment_url}
         />
-        <div className="payment-result__link-box">
+        {/* The whole box takes the tap, not only its line of text. */}
+        <button
+          type="button"
+          className="payment-result__link-box"
+          title={response.paymentLink}
+          onClick={() => void _copyToClipBoard()}
+        >
           <IonIcon icon={imagesOutline} aria-hidden="true" />
-          <button
-            type="button"
-            className="payment-result__link"
-            data-testid={`${PAGE}--text_link`}
-            title={response.paymentLink}
-            onClick={() => void _copyToClipBoard()}
-          >
+          <span className="payment-result__link" data-testid={`${PAGE}--text_link`}>
             {response.paymentLink}
-          </button>
-        </div>
+          </span>
+        </button>
         <div className="payment-result__share">
-          <IonIcon icon={shareSocial} aria-hidden="true" />
           <button type="button" data-testid={`${PAGE}--button_share`} onClick={_shareURL}>
-            {s.share_your_quick_pay_url}
+            <IonIcon icon={shareSocial} aria-hidden="true" />
+            <span className="payment-result__share-text">{s.share_your_quick_pay_url}</span>
           </button>
         </div>
         <PaymentDetailRows s={s} response={response} page={PAGE} />
