@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { Configuration } from '../../core/configuration';
@@ -22,6 +22,7 @@ import { LoginInteractor } from './loginInteractor';
 import { LoginRouter } from './loginRouter';
 
 export const REGISTRATION_PATH = '/tockaportal/Registration#/Tocka';
+const PASSWORD_FIELD = '[data-testid="loginPage--input_password"]';
 
 export function LoginPage({ email: initialEmail }: { email: string }) {
   const ctx = useSceneContext();
@@ -33,6 +34,12 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   const [password, setPassword] = useState('');
   const [isLoading, setLoading] = useLoadingState(ctx);
   const [versionLabel, setVersionLabel] = useState('');
+  const form = useRef<HTMLFormElement | null>(null);
+
+  useEffect(() => {
+    // The keyboard's action key reads "Go" on the password field: it signs in (see onFormKey).
+    form.current?.querySelector(PASSWORD_FIELD)?.setAttribute('enterkeyhint', 'go');
+  }, []);
 
   useEffect(() => {
     interactor
@@ -56,6 +63,14 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
     } else {
       DialogMessage.show(ctx, S.current.error, response.responseDescription);
     }
+  };
+
+  // Enter / Go on the password field is a tap on Login, through the same gate.
+  const onFormKey = (event: KeyboardEvent<HTMLFormElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (!(event.target instanceof Element) || !event.target.matches(PASSWORD_FIELD)) return;
+    event.preventDefault();
+    void callLogin();
   };
 
   const openRegistration = () => {
@@ -86,7 +101,13 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
           </p>
 
           {/* A form around the credentials lets password managers pair the two fields; it never submits. */}
-          <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <form
+            ref={form}
+            className="account-form"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+            onKeyDown={onFormKey}
+          >
             <AccountEmailField
               label={s.email}
               value={email}
