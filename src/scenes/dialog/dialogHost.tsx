@@ -9,6 +9,8 @@
 import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { DialogPresenter, DialogSpec } from '../sceneContext';
+import { trackKeyboardFocus } from './keyboardFocus';
+import './dialog.css';
 
 /** Above Ionic's overlay handler (100) and the pages' refusals (101): back closes the dialog first. */
 export const DIALOG_BACK_BUTTON_PRIORITY = 150;
@@ -138,6 +140,7 @@ function DialogView({ entry }: { entry: Entry }) {
 }
 
 export function DialogHost() {
+  useEffect(() => trackKeyboardFocus(), []);
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
   return <DialogView key={current.id} entry={current} />;
