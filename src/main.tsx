@@ -1,11 +1,13 @@
 // Entry point: silence the debug trace, initialise remote services, fix the environment, start the root.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { setDebugTrace } from './helpers/debugTrace';
 import { Configuration, Environment } from './core/configuration';
 import { buildEnvironment } from './core/environmentSettings';
 import { platform } from './platform/platform';
 import { MyApp } from './myApp';
+import { installBrowserBack } from './scenes/platformBack';
 import './theme/app.css';
 
 export async function main(): Promise<void> {
@@ -16,6 +18,8 @@ export async function main(): Promise<void> {
   Configuration.environment = buildEnvironment === 'UAT' ? Environment.UAT : Environment.PROD;
   const container = document.getElementById('root');
   if (!container) return;
+  // A phone sends its own back command; a browser's back button would otherwise leave the app.
+  if (!Capacitor.isNativePlatform()) installBrowserBack();
   createRoot(container).render(<MyApp />);
 }
 

@@ -34,3 +34,33 @@ export function usePlatformBack(
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [element, enabled, priority]);
 }
+
+const GUARD_STATE = { tockaBackGuard: true } as const;
+
+function onGuard(history: History): boolean {
+  const state: unknown = history.state;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { tockaBackGuard?: unknown }).tockaBackGuard === true
+  );
+}
+
+/**
+ * In a browser, the browser's back is the platform's back command. The app keeps one history entry of its own
+ * above the page's entry; the browser's back leaves it, which puts it back and sends the command, so that back
+ * runs the same handlers as on a phone (a page underneath comes back, the main menu refuses) instead of
+ * leaving the app. Returns its own undo.
+ */
+export function installBrowserBack(win: Window = window): () => void {
+  const { history } = win;
+  // After a reload the page still stands on its guard entry.
+  if (!onGuard(history)) history.pushState(GUARD_STATE, '');
+  const onPopState = () => {
+    if (onGuard(history)) return;
+    history.pushState(GUARD_STATE, '');
+    win.document.dispatchEvent(new Event('backbutton'));
+  };
+  win.addEventListener('popstate', onPopState);
+  return () => win.removeEventListener('popstate', onPopState);
+}
