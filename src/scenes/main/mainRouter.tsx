@@ -1,5 +1,7 @@
 import type { SceneContext } from '../sceneContext';
 import { prefetch } from '../lazyPage';
+import { SessionHelper } from '../../helpers/SessionHelper';
+import { warmChannelIcons } from './channelIcons';
 
 const qrFormPage = () => import('../qrForm/qrFormPage');
 const historyPage = () => import('../history/historyPage');
@@ -8,6 +10,8 @@ const loginPage = () => import('../login/loginPage');
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
     [qrFormPage, historyPage].forEach(prefetch);
+    // After the menu's own first frame.
+    setTimeout(() => warmChannelIcons(SessionHelper.loginResponse), 0);
   }
 
   async toQRFormPage(): Promise<void> {

@@ -1,0 +1,239 @@
+// Benchmark of moving between screens: the median time from a tap to the first frame that shows the next
+// screen, in Chromium at 412×915 with the CPU slowed four times. Main menu → payment form, main menu → history
+// (the screen with its loading overlay; the list answer's own time is taken out when it falls inside), payment
+// form → QR result (the create-QR answer's time from request sent to last byte taken out) and the back arrow of
+// the payment form → main menu. Target: at most 150 ms each.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { request } from '../../sandbox/testClient';
+import { chromiumArgs, findChromium } from '../chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 150;
+
+interface Step {
+  name: string;
+  /** What the merchant taps. */
+  tap: string;
+  /** An element of the next screen that is drawn once the screen is. */
+  shown: string;
+  /** Path ending of the service call whose answer time is taken out, if any. */
+  call?: string;
+}
+
+const STEPS = {
+  form: {
+    name: 'main menu → payment form',
+    tap: 'mainPage--button_create_payment',
+    shown: 'qrFormPage--text_title',
+  },
+  history: {
+    name: 'main menu → history',
+    tap: 'mainPage--button_history',
+    shown: 'historyPage--text_title',
+    call: '/v1/transactions/list',
+  },
+  qr: {
+    name: 'payment form → QR result',
+    tap: 'qrFormPage--button_generate_qr',
+    shown: 'qrResultPage--text_title',
+    call: '/v1/transactions/create-payment-qr',
+  },
+  back: {
+    name: 'payment form → back to main menu',
+    tap: 'qrFormPage--button_back',
+    shown: 'mainPage--button_create_payment',
+  },
+} satisfies Record<string, Step>;
+
+// Kept as text: the script runner would otherwise wrap the page code in helpers the page does not have.
+// Taps the element the way a finger does (pointer events, then the click), then waits for the target to be
+// laid out on screen outside any hidden page. Ionic shows and hides pages in its frame callbacks, so a
+// mutation observer sees the change inside the frame that will draw it, and a message posted from there runs
+// once that frame is drawn; polling each frame is the fallback. Resolves with
+// [tap time, drawn time, answer time inside that span].
+const MEASURE = `(async ([tap, shown, call]) => {
+  const sel = (id) => '[data-testid="' + id + '"]';
+  const button = document.querySelector(sel(tap));
+  const box = button.getBoundingClientRect();
+  const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, bubbles: true, composed: true };
+  const visible = () => {
+    for (const el of document.querySelectorAll(sel(shown))) {
+      if (el.closest('.ion-page-hidden, .ion-page-invisible')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) return true;
+    }
+    return false;
+  };
+  const before = performance.getEntriesByType('resource').length;
+  const start = performance.now();
+  const drawn = new Promise((done, fail) => {
+    let seen = false;
+    const afterThisFrame = () => {
+      if (seen) return;
+      seen = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    };
+    const observer = new MutationObserver(() => {
+      if (visible()) {
+        observer.disconnect();
+        afterThisFrame();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const poll = () => {
+      if (seen) return;
+      if (visible()) {
+        observer.disconnect();
+        afterThisFrame();
+      } else if (performance.now() - start > 20000) {
+        fail(new Error(shown + ' not shown after tapping ' + tap));
+      } else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+  button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', isPrimary: true }));
+  button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
+  button.click();
+  const end = await drawn;
+  let answer = 0;
+  if (call) {
+    const calls = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(call));
+    for (const c of calls) {
+      const from = Math.max(c.requestStart || c.startTime, start);
+      const to = Math.min(c.responseEnd, end);
+      if (to > from) answer += to - from;
+    }
+  }
+  return [start, end, answer];
+})`;
+
+async function control({ sandbox, deployment }: SandboxWithApp, path: string): Promise<void> {
+  const answer = await request(
+    `${sandbox.url}/__sandbox/${path}`,
+    deployment.certificatePem,
+    'POST',
+    {},
+    undefined,
+  );
+  if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden *)`);
+
+async function measure(page: Page, step: Step): Promise<number> {
+  await byId(page, step.tap).waitFor();
+  const [start, drawn, answer] = (await page.evaluate(
+    `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? ''])})`,
+  )) as [number, number, number];
+  return drawn - start - answer;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.locator('[data-testid="loadingOverlay"]').waitFor({ state: 'detached' });
+  // Let the previous screen's work (version label, prefetches, the list's rows) finish before the next tap.
+  await page.waitForTimeout(400);
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
+  await page.getByTestId('loginPage--input_password').fill('123456');
+  await page.getByTestId('loginPage--button_login').click();
+  await byId(page, 'mainPage--button_history').waitFor();
+  await settle(page);
+}
+
+async function fillForm(page: Page): Promise<void> {
+  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
+  await page.getByTestId('qrFormPage--input_amount').pressSequentially('100');
+  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
+  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
+  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await page.getByTestId('qrFormPage--item_payment_option_0').click();
+}
+
+/** One round: every step once, in a fresh browser context signed in as the shop. */
+async function round(browser: Browser, url: string): Promise<Record<keyof typeof STEPS, number>> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await signIn(page, url);
+    const cdp = await context.newCDPSession(page);
+    const slow = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    await slow(CPU_SLOWDOWN);
+    const history = await measure(page, STEPS.history);
+    await slow(1);
+    await settle(page);
+    await page.getByTestId('historyPage--button_back').click();
+    await settle(page);
+
+    await slow(CPU_SLOWDOWN);
+    const form = await measure(page, STEPS.form);
+    await slow(1);
+    await settle(page);
+    await fillForm(page);
+    await settle(page);
+
+    await slow(CPU_SLOWDOWN);
+    const qr = await measure(page, STEPS.qr);
+    await slow(1);
+    await settle(page);
+    await page.getByTestId('qrResultPage--button_back').click();
+    await settle(page);
+
+    await slow(CPU_SLOWDOWN);
+    const back = await measure(page, STEPS.back);
+    return { form, history, qr, back };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  let bench: SandboxWithApp | undefined;
+  let browser: Browser | undefined;
+  try {
+    bench = await startSandboxWithApp('tocka-navigation-bench-');
+    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+    await control(bench, 'reset');
+    // The first round warms the browser's and the sandbox's caches; it is not counted.
+    await round(browser, bench.sandbox.url);
+    const runs: Record<keyof typeof STEPS, number>[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await round(browser, bench.sandbox.url));
+    console.log(
+      `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915`,
+    );
+    for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
+      const values = runs.map((r) => r[key]);
+      const m = median(values);
+      console.log(
+        `  ${STEPS[key].name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
+          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await bench?.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('bench/navigation.ts')) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
