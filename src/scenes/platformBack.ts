@@ -35,30 +35,34 @@ export function usePlatformBack(
   }, [element, enabled, priority]);
 }
 
-const GUARD_STATE = { tockaBackGuard: true } as const;
+/** Two entries, so that a second press arriving before the first is answered still lands on one of them. */
+const GUARDS = 2;
 
-function onGuard(history: History): boolean {
-  const state: unknown = history.state;
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { tockaBackGuard?: unknown }).tockaBackGuard === true
-  );
+function guardLevel(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const level = (state as { tockaBackGuard?: unknown }).tockaBackGuard;
+  return typeof level === 'number' && level > 0 && level <= GUARDS ? level : 0;
 }
 
 /**
- * In a browser, the browser's back is the platform's back command. The app keeps one history entry of its own
- * above the page's entry; the browser's back leaves it, which puts it back and sends the command, so that back
- * runs the same handlers as on a phone (a page underneath comes back, the main menu refuses) instead of
- * leaving the app. Returns its own undo.
+ * In a browser, the browser's back is the platform's back command. The app keeps history entries of its own
+ * above the page's entry; the browser's back leaves the top one, which puts it back and sends the command, so
+ * that back runs the same handlers as on a phone (a page underneath comes back, the main menu refuses)
+ * instead of leaving the app for a blank page. Returns its own undo.
  */
 export function installBrowserBack(win: Window = window): () => void {
   const { history } = win;
-  // After a reload the page still stands on its guard entry.
-  if (!onGuard(history)) history.pushState(GUARD_STATE, '');
+  const restore = () => {
+    for (let level = guardLevel(history.state) + 1; level <= GUARDS; level++) {
+      history.pushState({ tockaBackGuard: level }, '');
+    }
+  };
+  // After a reload the page may still stand on its top entry; then nothing is added.
+  restore();
   const onPopState = () => {
-    if (onGuard(history)) return;
-    history.pushState(GUARD_STATE, '');
+    // Forward onto the top entry again is no back.
+    if (guardLevel(history.state) === GUARDS) return;
+    restore();
     win.document.dispatchEvent(new Event('backbutton'));
   };
   win.addEventListener('popstate', onPopState);
