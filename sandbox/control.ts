@@ -64,6 +64,7 @@ export function readNextAnswer(value: unknown): NextAnswer | string {
 export class TestControl {
   private queues = new Map<Operation, NextAnswer[]>();
   private log: LoggedRequest[] = [];
+  private readonly entries = new WeakMap<object, LoggedRequest>();
   pinOverride: string[] | undefined;
 
   reset(): void {
@@ -82,9 +83,16 @@ export class TestControl {
     return this.queues.get(operation)?.shift();
   }
 
-  record(entry: LoggedRequest): void {
+  /** Logs a call; `request` is the key under which its decrypted inner object is noted later. */
+  record(entry: LoggedRequest, request: object): void {
+    this.entries.set(request, entry);
     this.log.push(entry);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  noteInner(request: object, inner: unknown): void {
+    const entry = this.entries.get(request);
+    if (entry) entry.inner = inner;
   }
 
   requests(): LoggedRequest[] {

@@ -79,7 +79,7 @@ async function makeSecrets(host: string): Promise<DeploymentSecrets> {
       format: 'armored',
     }),
   ]);
-  const tls = makeSelfSignedCertificate(host, [...new Set([host, 'localhost'])], ['127.0.0.1']);
+  const tls = await makeSelfSignedCertificate(host, [...new Set([host, 'localhost'])], ['127.0.0.1']);
   return {
     servicePrivateKey: service.privateKey,
     servicePublicKey: service.publicKey,

@@ -1,4 +1,5 @@
-// Small channel and bank icons of the sandbox's own, drawn as SVG.
+// Small channel and bank icons of the sandbox's own, drawn as SVG, and their route.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const ICONS: Record<string, { label: string; background: string; color?: string }> = {
   promptpay: { label: 'PP', background: '#1B3F8F' },
@@ -36,4 +37,12 @@ export function iconSvg(name: string): string | undefined {
 <rect x="2" y="2" width="60" height="60" rx="12" fill="${icon.background}"/>
 <text x="32" y="${32 + size / 3}" font-family="Arial, Helvetica, sans-serif" font-size="${size}" font-weight="700" text-anchor="middle" fill="${icon.color ?? '#FFFFFF'}">${icon.label}</text>
 </svg>`;
+}
+
+export function registerIcons(app: FastifyInstance): void {
+  app.get('/icons/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
+    const svg = iconSvg(req.params.file.replace(/\.svg$/, ''));
+    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
+  });
 }

@@ -1,0 +1,80 @@
+// The service's answers: the codes it shares, sealed (encrypted) answers and the queued answers of test control.
+import type { FastifyReply } from 'fastify';
+import type { NextAnswer } from './control';
+import { isObject, json } from './http';
+import type { ServiceCrypto } from './serviceCrypto';
+
+export const SUCCESS = { responseCode: '000', responseDescription: 'Success' };
+export const ENDED = {
+  A01: 'Your session has expired. Please sign in again.',
+  A02: 'You have been signed out, or signed in on another device. Please sign in again.',
+  A03: 'This merchant account is suspended. Please contact Tocka support.',
+} as const;
+
+export type Inner = Record<string, unknown>;
+export type Answer = Record<string, unknown> & { responseCode: string; responseDescription: string };
+
+export function refusal(code: string, description: string): Answer {
+  return { responseCode: code, responseDescription: description };
+}
+
+/** An answer with members whose JSON is already written (a list of thousands, written by SQLite). */
+export class WrittenAnswer {
+  readonly responseCode: string;
+  readonly responseDescription: string;
+  readonly text: string;
+
+  constructor(codes: Pick<Answer, 'responseCode' | 'responseDescription'>, written: Record<string, string>) {
+    this.responseCode = codes.responseCode;
+    this.responseDescription = codes.responseDescription;
+    const members = Object.entries(written).map(([name, text]) => `,${JSON.stringify(name)}:${text}`);
+    this.text = `${JSON.stringify(codes).slice(0, -1)}${members.join('')}}`;
+  }
+}
+
+/** The outer answer: the codes in the clear, the inner answer encrypted to the app's key. */
+export async function sealed(crypto: ServiceCrypto, reply: FastifyReply, inner: unknown, status = 200) {
+  const text =
+    inner instanceof WrittenAnswer ? inner.text : typeof inner === 'string' ? inner : JSON.stringify(inner);
+  const outer = isObject(inner) ? inner : {};
+  return json(reply, status, {
+    responseCode: typeof outer.responseCode === 'string' ? outer.responseCode : '',
+    responseDescription: typeof outer.responseDescription === 'string' ? outer.responseDescription : '',
+    data: await crypto.sealForApp(text),
+  });
+}
+
+/** Answers with a queued answer: cut, an inner answer (sealed or plain), or exact raw bytes. */
+export async function queuedAnswer(
+  crypto: ServiceCrypto,
+  reply: FastifyReply,
+  answer: NextAnswer,
+  kind: 'sealed' | 'plain',
+) {
+  if (answer.cut) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return reply;
+  }
+  if (answer.inner !== undefined) {
+    if (kind === 'sealed') return sealed(crypto, reply, answer.inner, answer.status ?? 200);
+    const text = typeof answer.inner === 'string' ? answer.inner : JSON.stringify(answer.inner);
+    return reply
+      .code(answer.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send(text);
+  }
+  const bytes =
+    answer.bodyBase64 !== undefined
+      ? Buffer.from(answer.bodyBase64, 'base64')
+      : Buffer.from(answer.body ?? '', 'utf8');
+  // Written raw so that the exact bytes leave and no Content-Type is added when none was asked for.
+  const status = answer.status ?? 200;
+  const bodiless = status < 200 || status === 204 || status === 304;
+  reply.hijack();
+  const headers: Record<string, string | number> = bodiless ? {} : { 'content-length': bytes.length };
+  if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
+  reply.raw.writeHead(status, headers);
+  reply.raw.end(bodiless ? undefined : bytes);
+  return reply;
+}

@@ -1,0 +1,78 @@
+// The device bridge: POST /__device/pinning checks the certificate a server on this machine presents, for an
+// app in a browser that cannot see certificates itself.
+import type { FastifyInstance } from 'fastify';
+import { isIP } from 'node:net';
+import tls from 'node:tls';
+import type { SandboxContext } from './context';
+import { decodeUtf8, isObject, loopbackHost, parseJson, plainText } from './http';
+
+const normaliseFingerprint = (text: string) => text.replace(/[^0-9a-fA-F]/g, '').toUpperCase();
+
+/** Reads the fingerprint of the certificate that `url` presents; rejects with a reason. */
+function presentedFingerprint(url: URL, timeoutMs: number): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    const socket = tls.connect({
+      host,
+      port: Number(url.port || 443),
+      servername: isIP(host) ? undefined : host,
+      // The point is to look at whatever certificate is presented, trusted or not.
+      rejectUnauthorized: false,
+    });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('timed out'));
+    }, timeoutMs);
+    socket.once('secureConnect', () => {
+      clearTimeout(timer);
+      const cert = socket.getPeerCertificate();
+      socket.end();
+      if (!cert?.raw) reject(new Error('no certificate presented'));
+      else resolvePromise(normaliseFingerprint(cert.fingerprint ?? ''));
+    });
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+export function registerDeviceBridge(app: FastifyInstance, { control }: SandboxContext): void {
+  app.post('/__device/pinning', async (req, reply) => {
+    const parsed = parseJson(decodeUtf8(req.body));
+    const value = parsed.ok && isObject(parsed.value) ? parsed.value : undefined;
+    const hashes = value?.hashes;
+    if (
+      !value ||
+      typeof value.url !== 'string' ||
+      !Array.isArray(hashes) ||
+      hashes.some((h) => typeof h !== 'string')
+    ) {
+      return plainText(reply, 400, 'Expected {"url": text, "hashes": [texts], "timeoutSeconds": number}');
+    }
+    let target: URL;
+    try {
+      target = new URL(value.url);
+    } catch {
+      return plainText(reply, 400, 'Not a URL');
+    }
+    if (target.protocol !== 'https:') return plainText(reply, 400, 'Only https URLs can be checked');
+    if (!loopbackHost(target.hostname))
+      return plainText(reply, 403, 'Only servers on this machine can be checked');
+    const seconds =
+      typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
+        ? Math.min(value.timeoutSeconds, 60)
+        : 60;
+    let presented: string;
+    try {
+      presented = await presentedFingerprint(target, seconds * 1000);
+    } catch (error) {
+      return plainText(reply, 502, `TLS connection failed: ${(error as Error).message}`);
+    }
+    const candidates = control.pinOverride ?? [presented];
+    const allowed = new Set((hashes as string[]).map(normaliseFingerprint));
+    if (candidates.some((fp) => allowed.has(normaliseFingerprint(fp))))
+      return plainText(reply, 200, 'CONNECTION_SECURE');
+    return plainText(reply, 495, 'Certificate fingerprint is not among the pinned ones');
+  });
+}

@@ -1,0 +1,79 @@
+// What every route of the sandbox shares: the server itself, plain-text errors, JSON answers and body readers.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { isIP } from 'node:net';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerKeys {
+  key: string;
+  cert: string;
+}
+
+export function makeServer(keys: ServerKeys): FastifyInstance {
+  const server = Fastify({
+    https: { key: keys.key, cert: keys.cert },
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    // Undecodable URLs and the like are refused before any route; they get plain text too.
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(error.message);
+    },
+  });
+  plainErrors(server);
+  return server;
+}
+
+/** Bodies as bytes whatever their type; errors and unknown paths as plain text. */
+function plainErrors(server: FastifyInstance): void {
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  server.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status === 500) console.error('sandbox: internal error:', error.message);
+    const reason =
+      status === 413
+        ? 'Request body is larger than 1 MB'
+        : status === 500
+          ? 'Internal sandbox error'
+          : error.message;
+    return reply.code(status).type('text/plain; charset=utf-8').send(reason);
+  });
+  server.setNotFoundHandler((_req, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  );
+}
+
+export const json = (reply: FastifyReply, status: number, value: unknown) =>
+  reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+
+export const plainText = (reply: FastifyReply, status: number, text: string) =>
+  reply.code(status).type('text/plain; charset=utf-8').send(text);
+
+export function decodeUtf8(body: unknown): string | undefined {
+  if (!Buffer.isBuffer(body)) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
+export function parseJson(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
+  if (text === undefined) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function loopbackHost(hostname: string): boolean {
+  const bare = hostname.replace(/^\[|\]$/g, '');
+  if (bare === 'localhost' || bare === '::1') return true;
+  return isIP(bare) === 4 && bare.startsWith('127.');
+}
