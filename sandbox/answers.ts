@@ -72,7 +72,12 @@ export async function queuedAnswer(
   const status = answer.status ?? 200;
   const bodiless = status < 200 || status === 204 || status === 304;
   reply.hijack();
-  const headers: Record<string, string | number> = bodiless ? {} : { 'content-length': bytes.length };
+  // Whatever the type asked for, opened as a page it runs nothing and is never sniffed into something else.
+  const headers: Record<string, string | number> = {
+    'content-security-policy': 'sandbox',
+    'x-content-type-options': 'nosniff',
+    ...(bodiless ? {} : { 'content-length': bytes.length }),
+  };
   if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
   reply.raw.writeHead(status, headers);
   reply.raw.end(bodiless ? undefined : bytes);

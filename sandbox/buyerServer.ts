@@ -2,16 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buyerPage } from './buyer';
 import type { SandboxContext } from './context';
+import { fromOwnOrigin } from './http';
 
 export function registerBuyerPages(buyer: FastifyInstance, ctx: SandboxContext): void {
   const { store, now } = ctx;
-  buyer.addHook('onSend', async (_req, reply, payload) => {
-    reply.header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors ${ctx.origins.app} https://localhost:*`,
-    );
-    return payload;
-  });
   const payPage = (token: string, notice = '') => {
     const tx = store.transactionByPayToken(token);
     const merchant = tx ? store.merchantById(tx.merchant_id) : undefined;
@@ -28,6 +22,12 @@ export function registerBuyerPages(buyer: FastifyInstance, ctx: SandboxContext):
       .send(payPage(req.params.token));
   });
   buyer.post('/pay/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
+    // Only the page's own Pay button pays: a form of another site posting here would pay unseen.
+    if (!fromOwnOrigin(req, [ctx.origins.buyer]))
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(payPage(req.params.token, 'Pay from this page.'));
     const tx = store.transactionByPayToken(req.params.token);
     if (!tx) return reply.code(404).type('text/html; charset=utf-8').send(payPage(req.params.token));
     if (!store.pay(tx.id, now())) {

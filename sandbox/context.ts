@@ -1,6 +1,8 @@
 // The state that the sandbox's route modules share, made once by startSandbox.
 import type { TestControl } from './control';
 import type { DeploymentSecrets } from './deployment';
+import type { SandboxLimits } from './limits';
+import type { LoginGuard } from './loginGuard';
 import type { ServiceCrypto } from './serviceCrypto';
 import type { Store } from './store';
 
@@ -14,6 +16,14 @@ export interface SandboxContext {
   /** Milliseconds since the epoch. */
   now: () => number;
   tokenLifetimeSeconds: number;
+  /** A session unused for this long has ended ("A02"). */
+  sessionIdleSeconds: number;
+  limits: SandboxLimits;
+  loginGuard: LoginGuard;
+  /** A hash of no one's password, checked when no merchant has the address given. */
+  dummyPasswordHash: string;
   /** Where the two servers listen, known once they do. */
   origins: { app: string; buyer: string };
+  /** Further origins the app is served from (a dev server in front of the sandbox), which may frame the buyer's pages. */
+  extraAppOrigins: string[];
 }

@@ -34,8 +34,6 @@ export interface LoggedRequest {
   inner: unknown;
 }
 
-const LOG_LIMIT = 20_000;
-
 /** Checks a `next` request body; yields the answer or the reason it is refused. */
 export function readNextAnswer(value: unknown): NextAnswer | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Expected a JSON object';
@@ -61,15 +59,32 @@ export function readNextAnswer(value: unknown): NextAnswer | string {
   return v as unknown as NextAnswer;
 }
 
+interface Logged {
+  entry: LoggedRequest;
+  bytes: number;
+  kept: boolean;
+}
+
+/** The request log's bounds: the newest calls are kept within both. */
+export interface LogBounds {
+  logEntries: number;
+  logBytes: number;
+}
+
 export class TestControl {
   private queues = new Map<Operation, NextAnswer[]>();
-  private log: LoggedRequest[] = [];
-  private readonly entries = new WeakMap<object, LoggedRequest>();
+  private log: Logged[] = [];
+  private logBytes = 0;
+  private readonly entries = new WeakMap<object, Logged>();
   pinOverride: string[] | undefined;
+
+  constructor(private readonly bounds: LogBounds = { logEntries: 20_000, logBytes: 32 * 1024 * 1024 }) {}
 
   reset(): void {
     this.queues.clear();
+    for (const logged of this.log) logged.kept = false;
     this.log = [];
+    this.logBytes = 0;
     this.pinOverride = undefined;
   }
 
@@ -85,17 +100,47 @@ export class TestControl {
 
   /** Logs a call; `request` is the key under which its decrypted inner object is noted later. */
   record(entry: LoggedRequest, request: object): void {
-    this.entries.set(request, entry);
-    this.log.push(entry);
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    const logged: Logged = { entry, bytes: JSON.stringify(entry).length, kept: true };
+    this.entries.set(request, logged);
+    this.log.push(logged);
+    this.logBytes += logged.bytes;
+    this.trim();
   }
 
   noteInner(request: object, inner: unknown): void {
-    const entry = this.entries.get(request);
-    if (entry) entry.inner = inner;
+    const logged = this.entries.get(request);
+    if (!logged?.kept) return;
+    const bytes = JSON.stringify(inner).length;
+    logged.entry.inner = inner;
+    logged.bytes += bytes;
+    this.logBytes += bytes;
+    this.trim();
   }
 
   requests(): LoggedRequest[] {
-    return this.log;
+    return this.log.map((logged) => logged.entry);
+  }
+
+  /** The log's size in bytes of JSON, as its bound counts it. */
+  get requestLogBytes(): number {
+    return this.logBytes;
+  }
+
+  private trim(): void {
+    let drop = 0;
+    let bytes = this.logBytes;
+    // The newest entry always stays, whatever its size: it is what a test looks for.
+    while (
+      this.log.length - drop > 1 &&
+      (this.log.length - drop > this.bounds.logEntries || bytes > this.bounds.logBytes)
+    ) {
+      bytes -= this.log[drop].bytes;
+      this.log[drop].kept = false;
+      drop++;
+    }
+    if (drop > 0) {
+      this.log.splice(0, drop);
+      this.logBytes = bytes;
+    }
   }
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import { readNextAnswer } from './control';
-import { decodeUtf8, isObject, json, parseJson, plainText } from './http';
+import { decodeUtf8, fromOwnOrigin, isObject, json, parseJson, plainText } from './http';
 import { channelsOf } from './service';
 
 export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
@@ -17,12 +17,23 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
     }
   });
 
+  // A page of another site can post to these paths without a preflight (a text/plain body, a form): only the
+  // harness's own JSON calls pass. No CORS header is ever sent, so no page reads an answer either.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sandbox/')) return;
+    if (!fromOwnOrigin(req, [ctx.origins.app]))
+      return plainText(reply, 403, 'Test control takes no calls from web pages');
+    if (req.method !== 'GET' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      return plainText(reply, 415, 'Test control takes application/json bodies only');
+  });
+
   const body = (req: FastifyRequest) => parseJson(decodeUtf8(req.body));
   const bad = (reply: FastifyReply, reason: string) => plainText(reply, 400, reason);
 
   app.post('/__sandbox/reset', async (_req, reply) => {
     store.reset();
     control.reset();
+    ctx.loginGuard.reset();
     return json(reply, 200, { ok: true });
   });
   app.put(

@@ -46,8 +46,9 @@ export function readCreateRequest(inner: Inner, link: boolean, hotel: boolean): 
   };
 
   const amount = need('amount', 'number') as number;
-  if (!Number.isFinite(amount) || amount <= 0 || amount > 999_999_999_999.99) {
-    throw new RequestRefused('Invalid member "amount": must be greater than 0.');
+  // Below one satang the amount would round to a payable 0.00.
+  if (!Number.isFinite(amount) || amount < 0.01 || amount > 999_999_999_999.99) {
+    throw new RequestRefused('Invalid member "amount": must be at least 0.01.');
   }
   const request: CreateRequest = {
     description: text('description', true),

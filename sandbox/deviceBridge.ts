@@ -6,6 +6,12 @@ import tls from 'node:tls';
 import type { SandboxContext } from './context';
 import { decodeUtf8, isObject, loopbackHost, parseJson, plainText } from './http';
 
+/**
+ * The one answer to a check that reached no certificate: which way a port failed (refused, not TLS, silent)
+ * would tell a page what listens on this machine.
+ */
+export const UNREACHABLE = 'The server could not be reached over TLS';
+
 const normaliseFingerprint = (text: string) => text.replace(/[^0-9a-fA-F]/g, '').toUpperCase();
 
 /** Reads the fingerprint of the certificate that `url` presents; rejects with a reason. */
@@ -37,7 +43,8 @@ function presentedFingerprint(url: URL, timeoutMs: number): Promise<string> {
   });
 }
 
-export function registerDeviceBridge(app: FastifyInstance, { control }: SandboxContext): void {
+export function registerDeviceBridge(app: FastifyInstance, { control, limits }: SandboxContext): void {
+  let running = 0;
   app.post('/__device/pinning', async (req, reply) => {
     const parsed = parseJson(decodeUtf8(req.body));
     const value = parsed.ok && isObject(parsed.value) ? parsed.value : undefined;
@@ -59,15 +66,19 @@ export function registerDeviceBridge(app: FastifyInstance, { control }: SandboxC
     if (target.protocol !== 'https:') return plainText(reply, 400, 'Only https URLs can be checked');
     if (!loopbackHost(target.hostname))
       return plainText(reply, 403, 'Only servers on this machine can be checked');
-    const seconds =
+    const requestedMs =
       typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
-        ? Math.min(value.timeoutSeconds, 60)
-        : 60;
+        ? value.timeoutSeconds * 1000
+        : Infinity;
+    if (running >= limits.concurrentPinChecks) return plainText(reply, 503, UNREACHABLE);
+    running++;
     let presented: string;
     try {
-      presented = await presentedFingerprint(target, seconds * 1000);
-    } catch (error) {
-      return plainText(reply, 502, `TLS connection failed: ${(error as Error).message}`);
+      presented = await presentedFingerprint(target, Math.min(requestedMs, limits.pinCheckTimeoutMs));
+    } catch {
+      return plainText(reply, 502, UNREACHABLE);
+    } finally {
+      running--;
     }
     const candidates = control.pinOverride ?? [presented];
     const allowed = new Set((hashes as string[]).map(normaliseFingerprint));

@@ -1,6 +1,7 @@
 // What every route of the sandbox shares: the server itself, plain-text errors, JSON answers and body readers.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { isIP } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { isIP, type Socket } from 'node:net';
+import type { SandboxLimits } from './limits';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -9,9 +10,19 @@ export interface ServerKeys {
   cert: string;
 }
 
-export function makeServer(keys: ServerKeys): FastifyInstance {
+export function makeServer(keys: ServerKeys, limits: SandboxLimits): FastifyInstance {
   const server = Fastify({
-    https: { key: keys.key, cert: keys.cert },
+    https: {
+      key: keys.key,
+      cert: keys.cert,
+      handshakeTimeout: limits.handshakeTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      // How often Node looks for requests over their time; a fraction of the limit so none outlives it long.
+      connectionsCheckingInterval: Math.max(100, Math.min(limits.requestTimeoutMs / 4, 5_000)),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
@@ -21,7 +32,37 @@ export function makeServer(keys: ServerKeys): FastifyInstance {
     },
   });
   plainErrors(server);
+  capConnectionsPerClient(server, limits.connectionsPerClient);
   return server;
+}
+
+function capConnectionsPerClient(server: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  server.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
+/**
+ * Whether a request may come from a browser page of one of `origins`. Browsers name the page's origin and
+ * site on every cross-site POST; a request naming neither comes from no browser page at all.
+ */
+export function fromOwnOrigin(req: FastifyRequest, origins: string[]): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origins.includes(origin);
 }
 
 /** Bodies as bytes whatever their type; errors and unknown paths as plain text. */

@@ -1,5 +1,6 @@
 // Command line entry of the sandbox: tsx sandbox/main.ts [--port 8443] [--buyer-port 8444] [--test-control]
-//   [--deployment .local] [--app-dir dist] [--db .local/sandbox.db]
+//   [--deployment .local] [--app-dir dist] [--db .local/sandbox.db] [--token-lifetime 3600] [--session-idle 1800]
+//   [--app-origin https://localhost:5173]...
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createDeployment, writeAppSettings } from './deployment';
@@ -13,6 +14,13 @@ function port(text: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function seconds(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of seconds`);
+  return n;
+}
+
 export async function main(argv: string[]): Promise<void> {
   const { values } = parseArgs({
     args: argv,
@@ -23,6 +31,9 @@ export async function main(argv: string[]): Promise<void> {
       deployment: { type: 'string', default: '.local' },
       'app-dir': { type: 'string' },
       db: { type: 'string' },
+      'token-lifetime': { type: 'string' },
+      'session-idle': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
     },
     strict: true,
   });
@@ -37,6 +48,9 @@ export async function main(argv: string[]): Promise<void> {
     testControl: values['test-control'],
     appDir: values['app-dir'],
     dbFile: values.db ?? resolve(deploymentDir, 'sandbox.db'),
+    tokenLifetimeSeconds: seconds(values['token-lifetime'], '--token-lifetime'),
+    sessionIdleSeconds: seconds(values['session-idle'], '--session-idle'),
+    extraAppOrigins: values['app-origin'],
   });
   // A free port picked at start must reach the app's settings too.
   writeAppSettings(deploymentDir, deployment.secrets, { port: sandbox.port, buyerPort: sandbox.buyerPort });

@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await client().raw('POST', '/__sandbox/reset');
+  await client().control('reset');
 });
 
 const client = () => new SandboxClient(sandbox.url, deployment);

@@ -28,7 +28,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   clock = Date.now();
-  await new SandboxClient(sandbox.url, deployment).raw('POST', '/__sandbox/reset');
+  await new SandboxClient(sandbox.url, deployment).control('reset');
 });
 
 const client = () => new SandboxClient(sandbox.url, deployment);
@@ -81,12 +81,7 @@ describe('a signed-in merchant', () => {
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect(String(created.inner!.paymentLink).startsWith(sandbox.buyerUrl + '/pay/')).toBe(true);
 
-    await client().raw(
-      'POST',
-      '/__sandbox/transactions',
-      {},
-      JSON.stringify({ email: 'hotel@tocka.test', count: 3 }),
-    );
+    await client().control('transactions', { email: 'hotel@tocka.test', count: 3 });
     const list = await c.post('/v1/transactions/list', {});
     const txs = list.inner!.transactions as Record<string, string>[];
     expect(txs).toHaveLength(1);
@@ -144,8 +139,7 @@ describe('refusals', () => {
     [
       'a suspended merchant',
       'A03',
-      async (c: SandboxClient) =>
-        void (await c.raw('POST', '/__sandbox/suspend', {}, JSON.stringify({ email: 'shop@tocka.test' }))),
+      async (c: SandboxClient) => void (await c.control('suspend', { email: 'shop@tocka.test' })),
     ],
   ])('ends the session for %s with %s', async (_name, code, spoil) => {
     const c = client();
@@ -156,12 +150,7 @@ describe('refusals', () => {
     const detail = await c.raw('GET', '/api/v1/transactions/TK0000000001', c.headers());
     expect(JSON.parse(detail.text).responseCode).toBe(code);
     clock = Date.now();
-    await client().raw(
-      'POST',
-      '/__sandbox/suspend',
-      {},
-      JSON.stringify({ email: 'shop@tocka.test', suspended: false }),
-    );
+    await client().control('suspend', { email: 'shop@tocka.test', suspended: false });
     await stillServing();
   });
 
@@ -238,7 +227,7 @@ describe('refusals', () => {
     expect(mismatch.status).not.toBe(200);
     expect(mismatch.text).not.toContain('CONNECTION_SECURE');
     expect((await bridge('https://example.com/', [fp])).status).toBe(403);
-    await c.raw('POST', '/__sandbox/pin', {}, JSON.stringify({ hashes: ['11'.repeat(20)] }));
+    await c.control('pin', { hashes: ['11'.repeat(20)] });
     expect((await bridge(`${sandbox.url}/api`, [fp])).text).not.toContain('CONNECTION_SECURE');
   });
 });
@@ -334,8 +323,7 @@ describe('account, payment and control flows', () => {
 
   it('answers queued answers raw, sealed or not at all, and logs what it received', async () => {
     const c = client();
-    const control = (path: string, body: unknown) =>
-      c.raw('POST', `/__sandbox/${path}`, {}, JSON.stringify(body));
+    const control = (path: string, body: unknown) => c.control(path, body);
     await control('next', {
       operation: 'token',
       status: 201,
@@ -358,7 +346,7 @@ describe('account, payment and control flows', () => {
     await expect(c.post('/v1/transactions/list', {})).rejects.toThrow();
     expect((await control('next', { operation: 'nope' })).status).toBe(400);
 
-    const log = JSON.parse((await c.raw('GET', '/__sandbox/requests')).text) as {
+    const log = JSON.parse((await c.control('requests')).text) as {
       url: string;
       inner: unknown;
     }[];
@@ -368,19 +356,14 @@ describe('account, payment and control flows', () => {
 
   it('publishes version records, seeds many transactions in one go, and has no control without the flag', async () => {
     const c = client();
-    await c.raw('PUT', '/__sandbox/version/Android', {}, 'null');
+    await c.control('version/Android', null, 'PUT');
     expect((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).toBe('null');
-    await c.raw('POST', '/__sandbox/reset');
+    await c.control('reset');
     expect(JSON.parse((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).latestVersion).toBe(
       '1.0.0',
     );
 
-    await c.raw(
-      'POST',
-      '/__sandbox/transactions',
-      {},
-      JSON.stringify({ email: 'shop@tocka.test', count: 10_000 }),
-    );
+    await c.control('transactions', { email: 'shop@tocka.test', count: 10_000 });
     await c.login('shop@tocka.test', '123456');
     const answer = await c.post('/v1/transactions/list', {});
     const list = answer.inner!.transactions as Record<string, string>[];
@@ -399,8 +382,8 @@ describe('account, payment and control flows', () => {
     });
     try {
       const p = new SandboxClient(plain.url, deployment);
-      expect((await p.raw('POST', '/__sandbox/reset')).status).toBe(404);
-      expect((await p.raw('GET', '/__sandbox/requests')).status).toBe(404);
+      expect((await p.control('reset')).status).toBe(404);
+      expect((await p.control('requests')).status).toBe(404);
     } finally {
       await plain.close();
     }

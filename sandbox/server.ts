@@ -1,6 +1,7 @@
 // The sandbox: one HTTPS server for the app, the service (/api), the portal, the version records, the
 // device bridge and test control, and a second origin for the buyer's payment pages. Each concern registers
 // its own routes; this file wires them to one shared state and listens.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerApp } from './appServing';
@@ -10,13 +11,18 @@ import { TestControl } from './control';
 import { registerTestControl } from './controlRoutes';
 import { createDeployment, readDeployment, type DeploymentSecrets } from './deployment';
 import { registerDeviceBridge } from './deviceBridge';
+import { registerAppHeaders, registerBuyerHeaders } from './headers';
 import { makeServer } from './http';
 import { registerIcons } from './icons';
+import { DEFAULT_LIMITS, type SandboxLimits } from './limits';
+import { LoginGuard } from './loginGuard';
 import { registerPortal, registerVersionRecords } from './portal';
 import { registerService } from './service';
 import { makeServiceCrypto } from './serviceCrypto';
 import { registerTokenEndpoint, Sessions } from './sessions';
-import { Store } from './store';
+import { hashPassword, Store } from './store';
+
+export type { SandboxLimits } from './limits';
 
 export interface SandboxOptions {
   deploymentDir: string;
@@ -29,7 +35,14 @@ export interface SandboxOptions {
   /** SQLite file; default an in-memory database. */
   dbFile?: string;
   host?: string;
+  /** How long a bearer token lives; default an hour. */
   tokenLifetimeSeconds?: number;
+  /** How long a session may go unused before it ends; default 30 minutes. */
+  sessionIdleSeconds?: number;
+  /** Time, size and attempt limits; the defaults are never reached by the app's normal use. */
+  limits?: Partial<SandboxLimits>;
+  /** Further origins serving the app (a dev server in front of the sandbox). */
+  extraAppOrigins?: string[];
   /** Milliseconds since the epoch; tests move time with it. */
   clock?: () => number;
 }
@@ -64,25 +77,34 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       })
     ).secrets;
   const store = await Store.open(options.dbFile ?? ':memory:', appVersion());
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.clock ?? Date.now;
   const ctx: SandboxContext = {
     store,
     crypto: await makeServiceCrypto(secrets),
-    control: new TestControl(),
+    control: new TestControl(limits),
     testControl: options.testControl,
     secrets,
-    now: options.clock ?? Date.now,
+    now,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
+    sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 60,
+    limits,
+    loginGuard: new LoginGuard(limits, now),
+    dummyPasswordHash: await hashPassword(randomBytes(16).toString('base64')),
     origins: { app: '', buyer: '' },
+    extraAppOrigins: options.extraAppOrigins ?? [],
   };
   const keys = { key: secrets.tlsKey, cert: secrets.tlsCert };
-  const app = makeServer(keys);
-  const buyer = makeServer(keys);
+  const app = makeServer(keys, limits);
+  const buyer = makeServer(keys, limits);
   const closeAll = async () => {
     await Promise.allSettled([app.close(), buyer.close()]);
     store.close();
   };
 
   try {
+    await registerAppHeaders(app, ctx);
+    await registerBuyerHeaders(buyer, ctx);
     if (options.testControl) registerTestControl(app, ctx);
     const sessions = new Sessions(ctx);
     registerTokenEndpoint(app, ctx, sessions);

@@ -16,7 +16,8 @@ import {
 import type { SandboxContext } from './context';
 import type { Operation } from './control';
 import { readCreateRequest, RequestRefused } from './createRequest';
-import { decodeUtf8, isObject, json, parseJson, plainText } from './http';
+import { BODY_LIMIT, decodeUtf8, isObject, json, parseJson, plainText } from './http';
+import { passwordMatches } from './loginGuard';
 import { CHANNELS, TERMS_HTML, type ChannelDefinition } from './seed';
 import type { Session, Sessions } from './sessions';
 import { formatAmount, formatDateTime, shownStatus, verifyPassword, type MerchantRow } from './store';
@@ -43,8 +44,10 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
     if (typeof data !== 'string') return { reason: 'Request body has no text member "data"' };
     let plaintext: string;
     try {
-      plaintext = await crypto.openEnvelope(data);
-    } catch {
+      plaintext = await crypto.openEnvelope(data, BODY_LIMIT);
+    } catch (error) {
+      if (/decompressed message size/i.test((error as Error).message))
+        return { reason: 'The decrypted request is larger than 1 MB' };
       return { reason: 'The envelope could not be decrypted with the service key' };
     }
     const inner = parseJson(plaintext);
@@ -52,18 +55,20 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
     return { inner: inner.value };
   };
 
-  /** An encrypted operation: envelope, queued answer, token, session, then the operation itself. */
+  /**
+   * An encrypted operation: token, envelope, queued answer, session, then the operation itself. Only a caller
+   * with a live token gets its envelope opened: decryption is the costly part, and what it yields is logged.
+   */
   const operation = (path: string, op: Operation, handler: Handler, needsSession = true) => {
     app.post(path, async (req, reply) => {
-      const opened = await openEnvelope(req.body);
-      if ('inner' in opened) control.noteInner(req, opened.inner);
+      const tokenValid = sessions.bearerValid(req);
+      const opened = tokenValid ? await openEnvelope(req.body) : undefined;
+      if (opened && 'inner' in opened) control.noteInner(req, opened.inner);
       const queued = control.take(op);
       if (queued) return queuedAnswer(crypto, reply, queued, 'sealed');
+      if (!opened) return sealed(crypto, reply, refusal('A01', ENDED.A01));
       if ('reason' in opened) return plainText(reply, 400, opened.reason);
-      if (!needsSession) {
-        if (!sessions.bearerValid(req)) return sealed(crypto, reply, refusal('A01', ENDED.A01));
-        return sealed(crypto, reply, await handler(req, opened.inner, undefined as never));
-      }
+      if (!needsSession) return sealed(crypto, reply, await handler(req, opened.inner, undefined as never));
       const session = sessions.sessionOf(req);
       if ('responseCode' in session) return sealed(crypto, reply, session);
       return sealed(crypto, reply, await handler(req, opened.inner, session));
@@ -104,18 +109,23 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
   operation(
     '/api/v1/sellers/login',
     'login',
-    async (_req, inner) => {
+    async (req, inner) => {
       const { email, password } = inner;
       if (typeof email !== 'string' || typeof password !== 'string') {
         return refusal('E10', 'Invalid request: "email" and "password" must be texts.');
       }
-      const merchant = store.merchantByEmail(email.trim().toLowerCase());
+      const account = email.trim().toLowerCase();
+      const client = req.socket.remoteAddress ?? '';
+      const refused = ctx.loginGuard.refusal(account, client);
+      if (refused) return refused;
+      const merchant = store.merchantByEmail(account);
       const typed = crypto.aesDecrypt(password);
-      const ok =
-        merchant !== undefined &&
-        typed !== undefined &&
-        (await verifyPassword(typed, merchant.password_hash));
-      if (!merchant || !ok) return refusal('E01', 'Incorrect e-mail address or password.');
+      const ok = await passwordMatches(verifyPassword, merchant?.password_hash, typed, ctx.dummyPasswordHash);
+      if (!merchant || !ok) {
+        ctx.loginGuard.failed(account, client);
+        return refusal('E01', 'Incorrect e-mail address or password.');
+      }
+      ctx.loginGuard.succeeded(account);
       if (merchant.suspended) return refusal('A03', ENDED.A03);
       return {
         ...SUCCESS,

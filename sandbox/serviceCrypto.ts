@@ -7,8 +7,11 @@ import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
 
 export interface ServiceCrypto {
-  /** Decrypts an armoured OpenPGP message sent to the service; rejects when it is not one. */
-  openEnvelope(armoredMessage: string): Promise<string>;
+  /**
+   * Decrypts an armoured OpenPGP message sent to the service; rejects when it is not one, or when it inflates
+   * to more than `maxBytes`.
+   */
+  openEnvelope(armoredMessage: string, maxBytes?: number): Promise<string>;
   /** Encrypts `plaintext` to the app's key; yields the radix-64 body only, as the wire carries it. */
   sealForApp(plaintext: string): Promise<string>;
   /** Encrypts to the service's own key, as the app does; for tests and tools. */
@@ -50,13 +53,15 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
     })) as string;
 
   return {
-    async openEnvelope(armoredMessage) {
+    async openEnvelope(armoredMessage, maxBytes = Infinity) {
       const message = await openpgp.readMessage({ armoredMessage });
       const sessionKey = fastSessionKey(message);
+      // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
+      const config = { maxDecompressedMessageSize: maxBytes };
       const { data } = await openpgp.decrypt(
         sessionKey
-          ? { message, sessionKeys: sessionKey, format: 'utf8' }
-          : { message, decryptionKeys: serviceKey, format: 'utf8' },
+          ? { message, sessionKeys: sessionKey, format: 'utf8', config }
+          : { message, decryptionKeys: serviceKey, format: 'utf8', config },
       );
       return data as string;
     },

@@ -19,9 +19,12 @@ export class Sessions {
   issueToken(): string {
     const { now } = this.ctx;
     const token = randomBytes(32).toString('base64url');
-    // Every login takes a token; forget the expired ones now and then so a long run stays small.
+    // Every login takes a token; forget the expired ones now and then so a long run stays small, and the
+    // oldest ones when a flood of token requests would keep more than the bound.
     if (this.tokens.size >= 1000)
       for (const [t, expires] of this.tokens) if (expires <= now()) this.tokens.delete(t);
+    while (this.tokens.size >= this.ctx.limits.liveTokens)
+      this.tokens.delete(this.tokens.keys().next().value!);
     this.tokens.set(token, now() + this.ctx.tokenLifetimeSeconds * 1000);
     return token;
   }
@@ -44,7 +47,10 @@ export class Sessions {
     if (!this.bearerValid(req)) return refusal('A01', ENDED.A01);
     const { store } = this.ctx;
     const userData = req.headers['user-data'];
-    const merchantId = typeof userData === 'string' ? store.liveSession(userData) : undefined;
+    const merchantId =
+      typeof userData === 'string'
+        ? store.liveSession(userData, this.ctx.now(), this.ctx.sessionIdleSeconds * 1000)
+        : undefined;
     const merchant = merchantId === undefined ? undefined : store.merchantById(merchantId);
     if (!merchant || typeof userData !== 'string') return refusal('A02', ENDED.A02);
     if (merchant.suspended) return refusal('A03', ENDED.A03);

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { MERCHANTS } from './seed';
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -99,7 +99,8 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     const version = this.db.pragma('user_version', { simple: true }) as number;
-    if (version !== SCHEMA_VERSION) this.createSchema();
+    if (version === 2) this.addLastSeen();
+    else if (version !== SCHEMA_VERSION) this.createSchema();
     const count = (this.db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }).n;
     if (count === 0) this.reset();
   }
@@ -121,7 +122,7 @@ export class Store {
         accepted_terms INTEGER NOT NULL, suspended INTEGER NOT NULL, channels TEXT NOT NULL);
       CREATE TABLE sessions (
         user_data TEXT PRIMARY KEY, merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
-        created_at INTEGER NOT NULL, ended INTEGER NOT NULL DEFAULT 0);
+        created_at INTEGER NOT NULL, ended INTEGER NOT NULL DEFAULT 0, last_seen INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE transactions (
         id INTEGER PRIMARY KEY, tocka_txn TEXT NOT NULL UNIQUE,
         merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE, pay_token TEXT NOT NULL UNIQUE,
@@ -134,6 +135,15 @@ export class Store {
       CREATE TABLE versions (platform TEXT PRIMARY KEY, record TEXT);
     `);
     this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
+
+  /** A store of the version before sessions expired when idle keeps its data; its sessions count from now on. */
+  private addLastSeen(): void {
+    this.db.transaction(() => {
+      this.db.exec('ALTER TABLE sessions ADD COLUMN last_seen INTEGER NOT NULL DEFAULT 0');
+      this.db.prepare('UPDATE sessions SET last_seen = ?').run(Date.now());
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   /** Fresh data: the seeded merchants, no sessions or transactions, version records at the app's version. */
@@ -190,18 +200,29 @@ export class Store {
     this.db.transaction(() => {
       this.db.prepare('UPDATE sessions SET ended = 1 WHERE merchant_id = ? AND ended = 0').run(merchantId);
       this.db
-        .prepare('INSERT INTO sessions (user_data, merchant_id, created_at) VALUES (?, ?, ?)')
-        .run(userData, merchantId, now);
+        .prepare('INSERT INTO sessions (user_data, merchant_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
+        .run(userData, merchantId, now, now);
     })();
     return userData;
   }
 
-  /** The merchant whose live session `userData` names. */
-  liveSession(userData: string): number | undefined {
+  /**
+   * The merchant whose live session `userData` names, which counts as used at `now`; a session unused for
+   * `idleMs` has ended.
+   */
+  liveSession(userData: string, now: number, idleMs = Infinity): number | undefined {
     const row = this.db
-      .prepare('SELECT merchant_id FROM sessions WHERE user_data = ? AND ended = 0')
-      .get(userData) as { merchant_id: number } | undefined;
-    return row?.merchant_id;
+      .prepare('SELECT merchant_id, last_seen FROM sessions WHERE user_data = ? AND ended = 0')
+      .get(userData) as { merchant_id: number; last_seen: number } | undefined;
+    if (!row) return undefined;
+    if (now - row.last_seen >= idleMs) {
+      this.endSession(userData);
+      return undefined;
+    }
+    this.db
+      .prepare('UPDATE sessions SET last_seen = MAX(last_seen, ?) WHERE user_data = ?')
+      .run(now, userData);
+    return row.merchant_id;
   }
 
   endSession(userData: string): void {

@@ -72,6 +72,16 @@ export class SandboxClient {
     return request(this.url + path, this.ca, method, headers, body);
   }
 
+  /** A test-control call, as the harness makes them: JSON, from no web page. */
+  control(path: string, body?: unknown, method = body === undefined && path === 'requests' ? 'GET' : 'POST') {
+    return this.raw(
+      method,
+      `/__sandbox/${path}`,
+      method === 'GET' ? {} : { 'content-type': 'application/json' },
+      method === 'GET' ? undefined : body === undefined ? '{}' : JSON.stringify(body),
+    );
+  }
+
   async fetchToken(credential = this.deployment.settings.tokenCredential): Promise<RawAnswer> {
     const answer = await this.raw(
       'POST',

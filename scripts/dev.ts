@@ -17,6 +17,9 @@ async function dev(): Promise<void> {
     '8443',
     '--buyer-port',
     '8444',
+    // The buyer's pages may be framed by the dev server's app too.
+    '--app-origin',
+    `https://localhost:${DEV_PORT}`,
     ...process.argv.slice(2),
   ]);
 

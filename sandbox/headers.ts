@@ -1,0 +1,59 @@
+// Security headers of the two origins. The app's page may load code only from its own origin, talk only to
+// the service, frame only the buyer's pages and be framed by no one; the buyer's pages load nothing and may be
+// framed only by the app.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from './context';
+
+// Served on localhost, a Strict-Transport-Security header would bind every other local http server the
+// merchant's browser visits to https for a year.
+const COMMON = {
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
+
+export async function registerAppHeaders(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  const service = () => ctx.origins.app;
+  await app.register(helmet, {
+    ...COMMON,
+    frameguard: { action: 'deny' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        connectSrc: ["'self'", service],
+        // Ionic's components write their styles into the page at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // The QR code arrives as a data: PNG; channel icons come from the service.
+        imgSrc: ["'self'", 'data:', service],
+        fontSrc: ["'self'", 'data:'],
+        frameSrc: [() => ctx.origins.buyer],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+        baseUri: ["'none'"],
+        objectSrc: ["'none'"],
+      },
+    },
+  });
+}
+
+export async function registerBuyerHeaders(buyer: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  await buyer.register(helmet, {
+    ...COMMON,
+    // X-Frame-Options cannot name another origin; frame-ancestors does, and supersedes it.
+    frameguard: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        styleSrc: ["'unsafe-inline'"],
+        imgSrc: ['data:'],
+        formAction: ["'self'"],
+        baseUri: ["'none'"],
+        frameAncestors: [() => [ctx.origins.app, ...ctx.extraAppOrigins].join(' ')],
+      },
+    },
+  });
+}

@@ -1,0 +1,46 @@
+// The sandbox's limits against floods, guessing and stalled clients. Defaults that the app's normal use,
+// the journeys and the load benchmarks never reach; tests start sandboxes with smaller ones.
+
+export interface SandboxLimits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection with nothing moving on it for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The TLS handshake must be over within this. */
+  handshakeTimeoutMs: number;
+  /** Open connections from one client address; more are closed at once. */
+  connectionsPerClient: number;
+  /** Failed sign-ins per e-mail address within `loginWindowMs` before that address is refused. */
+  loginFailuresPerAccount: number;
+  /** Failed sign-ins from one client address within `loginWindowMs` before it is refused. */
+  loginFailuresPerClient: number;
+  loginWindowMs: number;
+  /** Certificate checks of the device bridge at once; more are refused. */
+  concurrentPinChecks: number;
+  /** The longest a certificate check may wait for a silent port. */
+  pinCheckTimeoutMs: number;
+  /** Bearer tokens kept at once; the oldest go first. */
+  liveTokens: number;
+  /** The request log of test control, in entries and in bytes of JSON. */
+  logEntries: number;
+  logBytes: number;
+}
+
+export const DEFAULT_LIMITS: SandboxLimits = {
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  handshakeTimeoutMs: 10_000,
+  // The load runs open a connection per request, a few hundred at once.
+  connectionsPerClient: 512,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerClient: 30,
+  loginWindowMs: 15 * 60_000,
+  concurrentPinChecks: 8,
+  pinCheckTimeoutMs: 10_000,
+  liveTokens: 50_000,
+  logEntries: 20_000,
+  logBytes: 32 * 1024 * 1024,
+};
