@@ -242,3 +242,160 @@ describe('amounts', () => {
     else expect(String(answer.inner?.responseDescription)).toMatch(/at least 0\.01/);
   });
 });
+
+describe('stalled clients', () => {
+  /** Resolves once the server closes `socket`, with what it had sent by then. */
+  const closed = (socket: tls.TLSSocket | import('node:net').Socket) =>
+    new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.once('close', () => resolve(received));
+      socket.on('error', () => {});
+    });
+
+  it('cuts a dribbled body, an idle connection, a handshake never made, and connections past the cap', async () => {
+    const { sandbox, deployment, client } = await sandboxWith({
+      limits: {
+        requestTimeoutMs: 1_000,
+        idleTimeoutMs: 1_000,
+        handshakeTimeoutMs: 1_000,
+        connectionsPerClient: 3,
+      },
+    });
+    const port = Number(new URL(sandbox.url).port);
+    const secure = () =>
+      new Promise<tls.TLSSocket>((resolve) => {
+        const socket = tls.connect(
+          { host: '127.0.0.1', port, servername: 'localhost', ca: deployment.certificatePem },
+          () => resolve(socket),
+        );
+      });
+
+    const dribbled = await secure();
+    const dribbledClosed = closed(dribbled);
+    dribbled.write(
+      'POST /api/v1/transactions/list HTTP/1.1\r\nHost: localhost\r\nContent-Length: 1000\r\n\r\n',
+    );
+    const drip = setInterval(() => dribbled.writable && dribbled.write('x'), 200);
+    const idle = await secure();
+    const silentTcp = (await import('node:net')).connect(port, '127.0.0.1');
+    const results = await Promise.all([dribbledClosed, closed(idle), closed(silentTcp)]);
+    clearInterval(drip);
+    expect(results[0]).toMatch(/^HTTP\/1\.1 408/);
+
+    const open = await Promise.all([secure(), secure(), secure()]);
+    const extra = (await import('node:net')).connect(port, '127.0.0.1');
+    expect(await closed(extra)).toBe('');
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await client().fetchToken()).status).toBe(200);
+  }, 20_000);
+});
+
+describe('headers', () => {
+  it.each(['/', '/api/v1/transactions/TK1', '/tockaportal/Registration', '/rtdb/CheckVersion/Android.json'])(
+    'frames nothing, loads code from the app alone and sends no referrer on %s',
+    async (path) => {
+      const answer = await main.client().raw('GET', path);
+      const csp = String(answer.headers['content-security-policy']);
+      const directives = Object.fromEntries(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(directives).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'worker-src': "'self'",
+        'connect-src': `'self' ${main.sandbox.url}`,
+        'img-src': `'self' data: ${main.sandbox.url}`,
+        'frame-src': main.sandbox.buyerUrl,
+        'frame-ancestors': "'none'",
+        'object-src': "'none'",
+      });
+      expect(directives['style-src']).not.toMatch(/https?:|\*/);
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+      });
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  it("lets only the app frame the buyer's page, and only the page itself pay", async () => {
+    const c = await signedIn(main.client());
+    const link = String(
+      (await c.post('/v1/transactions/create-payment-link', linkRequest())).inner?.paymentLink,
+    );
+    const path = new URL(link).pathname;
+    const buyer = new SandboxClient(main.sandbox.buyerUrl, main.deployment);
+    const page = await buyer.raw('GET', path);
+    expect(String(page.headers['content-security-policy']).split(';')).toContain(
+      `frame-ancestors ${main.sandbox.url}`,
+    );
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const pay = (headers: Record<string, string>) =>
+      buyer.raw('POST', path, { 'content-type': 'application/x-www-form-urlencoded', ...headers }, '');
+    expect((await pay({ origin: main.sandbox.url, 'sec-fetch-site': 'cross-site' })).status).toBe(403);
+    expect((await pay({ origin: 'null' })).status).toBe(403);
+    const list = async () =>
+      ((await c.post('/v1/transactions/list', {})).inner?.transactions as { status: string }[])[0].status;
+    expect(await list()).toBe('PENDING');
+    expect((await pay({ origin: main.sandbox.buyerUrl, 'sec-fetch-site': 'same-origin' })).status).toBe(303);
+    expect(await list()).toBe('PAID');
+  });
+});
+
+function linkRequest() {
+  return {
+    ...QR,
+    paymentType: 'CREDIT_CARD',
+    qrType: 'LINK',
+    isAutoRedirect: false,
+    agentCode: 'TCK001',
+    channelCode: 'CC01',
+  };
+}
+
+describe('the device bridge', () => {
+  let servers: Server[] = [];
+  afterAll(() => servers.forEach((s) => s.close()));
+  const listening = (onConnection: (socket: import('node:net').Socket) => void) =>
+    new Promise<number>((resolve) => {
+      const server = createServer(onConnection).listen(0, '127.0.0.1', () =>
+        resolve((server.address() as { port: number }).port),
+      );
+      servers.push(server);
+    });
+
+  it('answers one text for every port that presents no certificate, and caps checks at once', async () => {
+    const { sandbox, client } = await sandboxWith({
+      limits: { pinCheckTimeoutMs: 500, concurrentPinChecks: 2 },
+    });
+    const silent = await listening(() => {});
+    const plainHttp = await listening((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
+    const closedPort = await listening(() => {});
+    servers.at(-1)!.close();
+    servers = servers.slice(0, -1);
+    const check = (port: number, timeoutSeconds = 60) =>
+      client().raw(
+        'POST',
+        '/__device/pinning',
+        { 'content-type': 'application/json' },
+        JSON.stringify({ url: `https://127.0.0.1:${port}/`, hashes: ['00'.repeat(20)], timeoutSeconds }),
+      );
+    const answers = [];
+    for (const port of [silent, plainHttp, closedPort]) answers.push(await check(port));
+    expect(answers.map((a) => [a.status, a.text])).toEqual([
+      [502, UNREACHABLE],
+      [502, UNREACHABLE],
+      [502, UNREACHABLE],
+    ]);
+    const crowd = await Promise.all([check(silent), check(silent), check(silent)]);
+    expect(crowd.map((a) => a.status).sort()).toEqual([502, 502, 503]);
+    expect(crowd.every((a) => a.text === UNREACHABLE)).toBe(true);
+    expect((await check(Number(new URL(sandbox.url).port))).status).toBe(495);
+  });
+});
