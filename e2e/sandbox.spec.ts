@@ -21,3 +21,57 @@ test('every test starts from fresh sandbox data and an empty browser context', a
   expect(buyer.ok()).toBe(true);
   expect(new URL(sandbox.buyerUrl).origin).not.toBe(new URL(sandbox.url).origin);
 });
+
+/** A page of another site on this machine (loopback: Chromium keeps public sites from local servers itself). */
+async function hostilePage(page: import('@playwright/test').Page, html: string) {
+  await page.route('https://127.0.0.1:1/', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<!doctype html><html><body>${html}</body></html>`,
+    }),
+  );
+  await page.goto('https://127.0.0.1:1/');
+}
+
+test('a page of another site can neither drive test control nor frame the app or the buyer page', async ({
+  page,
+  sandbox,
+}) => {
+  // Posts that need no preflight: a text/plain fetch and a form.
+  await hostilePage(
+    page,
+    `<form id="f" method="post" enctype="text/plain" action="${sandbox.url}/__sandbox/pin" target="sink">
+       <input name='{"hashes":["00"],"x":"' value='"}'></form><iframe name="sink"></iframe>
+     <iframe id="app" src="${sandbox.url}/"></iframe><iframe id="buyer" src="${sandbox.buyerUrl}/"></iframe>`,
+  );
+  const sent = await page.evaluate(async (url) => {
+    const body = JSON.stringify({ operation: 'version', status: 500, body: 'down' });
+    // The request reaches the sandbox either way; only reading its answer fails (no CORS, CORP same-origin).
+    await fetch(`${url}/__sandbox/next`, { method: 'POST', mode: 'no-cors', body }).catch(() => undefined);
+    (document.getElementById('f') as HTMLFormElement).submit();
+    return true;
+  }, sandbox.url);
+  expect(sent).toBe(true);
+  await page.waitForTimeout(500);
+  const version = await page.request.get(`${sandbox.url}/rtdb/CheckVersion/Android.json`);
+  expect(version.status()).toBe(200);
+  const bridge = await page.request.post(`${sandbox.url}/__device/pinning`, {
+    data: { url: `${sandbox.url}/api`, hashes: ['00'.repeat(20)], timeoutSeconds: 5 },
+  });
+  expect(await bridge.text()).not.toBe('CONNECTION_SECURE');
+  // Refused frames end on the browser's error page; neither origin's document is ever in them.
+  const framed = page.frames().map((f) => f.url());
+  expect(framed.some((url) => url.startsWith(sandbox.url) || url.startsWith(sandbox.buyerUrl))).toBe(false);
+});
+
+test('a queued answer opened as a page on the app origin runs no script', async ({ page, sandbox }) => {
+  await sandbox.next({
+    operation: 'version',
+    body: '<!doctype html><title>queued</title><script>document.title = "ran"; localStorage.x = 1</script>',
+    contentType: 'text/html; charset=utf-8',
+  });
+  await page.goto('/rtdb/CheckVersion/Android.json');
+  await expect(page).toHaveTitle('queued');
+  expect(await page.evaluate(() => document.title)).toBe('queued');
+});

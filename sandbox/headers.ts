@@ -7,15 +7,13 @@ import type { SandboxContext } from './context';
 
 // Served on localhost, a Strict-Transport-Security header would bind every other local http server the
 // merchant's browser visits to https for a year.
-const COMMON = {
-  strictTransportSecurity: false,
-  referrerPolicy: { policy: 'no-referrer' as const },
-};
+const COMMON = { strictTransportSecurity: false };
 
 export async function registerAppHeaders(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const service = () => ctx.origins.app;
   await app.register(helmet, {
     ...COMMON,
+    referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
     contentSecurityPolicy: {
       useDefaults: false,
@@ -42,6 +40,8 @@ export async function registerAppHeaders(app: FastifyInstance, ctx: SandboxConte
 export async function registerBuyerHeaders(buyer: FastifyInstance, ctx: SandboxContext): Promise<void> {
   await buyer.register(helmet, {
     ...COMMON,
+    // Under no-referrer a form's post names its origin as "null", and Pay must see its own origin.
+    referrerPolicy: { policy: 'same-origin' },
     // X-Frame-Options cannot name another origin; frame-ancestors does, and supersedes it.
     frameguard: false,
     contentSecurityPolicy: {

@@ -335,7 +335,10 @@ describe('headers', () => {
     expect(String(page.headers['content-security-policy']).split(';')).toContain(
       `frame-ancestors ${main.sandbox.url}`,
     );
-    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
     const pay = (headers: Record<string, string>) =>
       buyer.raw('POST', path, { 'content-type': 'application/x-www-form-urlencoded', ...headers }, '');
     expect((await pay({ origin: main.sandbox.url, 'sec-fetch-site': 'cross-site' })).status).toBe(403);

@@ -249,6 +249,110 @@ async function firstTransaction(client: SandboxClient): Promise<string> {
   return ((list.inner?.transactions ?? []) as Record<string, string>[])[0]?.tockaTransaction ?? '';
 }
 
+export interface FloodRun {
+  sent: number;
+  /** Answered "A01" or refused, as a caller without a token must be. */
+  refused: number;
+  serverErrors: number;
+  unanswered: number;
+  rssBeforeMb: number;
+  rssAfterMb: number;
+  heapBeforeMb: number;
+  heapAfterMb: number;
+}
+
+const megabytes = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
+
+/**
+ * Sends `count` requests without a token, 16 at a time: envelopes that inflate to 64 MB, 900 KB of random
+ * bytes, and proper envelopes. The sandbox runs in this process, so its memory is this process's.
+ */
+export async function unauthenticatedFlood(
+  url: string,
+  deployment: Deployment,
+  count = 400,
+): Promise<FloodRun> {
+  const stranger = new SandboxClient(url, deployment);
+  stranger.token = 'Bearer guessed';
+  const inflating = JSON.stringify({
+    data: await openpgp.encrypt({
+      message: await openpgp.createMessage({ text: JSON.stringify({ pad: '0'.repeat(64 * 1024 * 1024) }) }),
+      encryptionKeys: await openpgp.readKey({ armoredKey: deployment.settings.servicePublicKey }),
+      config: { preferredCompressionAlgorithm: openpgp.enums.compression.zlib },
+    }),
+  });
+  const bodies = [inflating, randomBytes(900 * 1024), await stranger.envelope({ email: 'shop@tocka.test' })];
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const before = process.memoryUsage();
+  let refused = 0;
+  let serverErrors = 0;
+  let unanswered = 0;
+  for (let start = 0; start < count; start += 16) {
+    await Promise.all(
+      Array.from({ length: Math.min(16, count - start) }, async (_, j) => {
+        try {
+          const answer = await stranger.post(
+            '/v1/sellers/login',
+            undefined,
+            bodies[(start + j) % bodies.length],
+          );
+          if (answer.status >= 500) serverErrors++;
+          else if (answer.inner?.responseCode === 'A01' || answer.status === 400) refused++;
+        } catch {
+          unanswered++;
+        }
+      }),
+    );
+  }
+  gc?.();
+  const after = process.memoryUsage();
+  return {
+    sent: count,
+    refused,
+    serverErrors,
+    unanswered,
+    rssBeforeMb: megabytes(before.rss),
+    rssAfterMb: megabytes(after.rss),
+    heapBeforeMb: megabytes(before.heapUsed),
+    heapAfterMb: megabytes(after.heapUsed),
+  };
+}
+
+/** Wrong passwords for one address, then for ever new addresses, each until the sandbox refuses to check. */
+export async function guessingRun(url: string, deployment: Deployment) {
+  const acceptedFor = async (email: (i: number) => string) => {
+    for (let i = 0; i < 1000; i++) {
+      const answer = await new SandboxClient(url, deployment).login(email(i), String(100_000 + i));
+      if (answer.inner?.responseCode !== 'E01') return i;
+    }
+    return 1000;
+  };
+  const perAccount = await acceptedFor(() => 'shop@tocka.test');
+  const perClient = await acceptedFor((i) => `guess${i}@tocka.test`);
+  return { perAccount, perClient };
+}
+
+/**
+ * Median answer time of a wrong password for a registered address and for an unknown one; no more rounds
+ * than the failures one address may have.
+ */
+export async function loginTimes(url: string, deployment: Deployment, rounds = 5) {
+  const median = async (email: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const c = new SandboxClient(url, deployment);
+      await c.fetchToken();
+      const body = await c.envelope({ email, password: c.aesEncrypt('999999') });
+      const started = performance.now();
+      await c.post('/v1/sellers/login', undefined, body);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+  };
+  return { registeredMs: await median('hotel@tocka.test'), unknownMs: await median('nobody@tocka.test') };
+}
+
 interface SuiteFigures {
   suite: string;
   figures: { name: string; value: number; target?: number }[];
@@ -306,8 +410,37 @@ export async function run(): Promise<void> {
       );
       for (const problem of [...result.problems, ...result.corrupted].slice(0, 10))
         console.log(`  ${problem}`);
+      const flood = await unauthenticatedFlood(sandbox.url, deployment, 400);
+      console.log(
+        `unauthenticated flood: ${flood.sent} requests without a token (a third of them envelopes inflating to ` +
+          `64 MB), ${flood.refused} refused, ${flood.serverErrors} server errors (target 0), ${flood.unanswered} ` +
+          `unanswered (target 0); sandbox memory rss ${flood.rssBeforeMb} -> ${flood.rssAfterMb} MB, heap ` +
+          `${flood.heapBeforeMb} -> ${flood.heapAfterMb} MB (target: bounded)`,
+      );
+      const times = await loginTimes(sandbox.url, deployment);
+      console.log(
+        `wrong-password answer: ${times.registeredMs.toFixed(0)} ms for a registered address, ` +
+          `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
+      );
     } finally {
       await sandbox.close();
+    }
+    // A fresh sandbox, so that no earlier failure counts against the guesses.
+    const fresh = await startSandbox({
+      deploymentDir: work,
+      port: 0,
+      buyerPort: 0,
+      testControl: false,
+      appDir: join(work, 'no-app'),
+    });
+    try {
+      const guesses = await guessingRun(fresh.url, deployment);
+      console.log(
+        `login guesses accepted before the limit: ${guesses.perAccount} for one address, then ` +
+          `${guesses.perClient} more from the same client over new addresses`,
+      );
+    } finally {
+      await fresh.close();
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
