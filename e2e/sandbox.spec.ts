@@ -1,4 +1,7 @@
 // The harness itself: the built app served by the sandbox, test control, and the buyer's separate origin.
+import type { Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from './fixtures';
 
 test('the app starts against the sandbox and signs in over the real protocol', async ({ page, sandbox }) => {
@@ -22,16 +25,19 @@ test('every test starts from fresh sandbox data and an empty browser context', a
   expect(new URL(sandbox.buyerUrl).origin).not.toBe(new URL(sandbox.url).origin);
 });
 
-/** A page of another site on this machine (loopback: Chromium keeps public sites from local servers itself). */
-async function hostilePage(page: import('@playwright/test').Page, html: string) {
-  await page.route('https://127.0.0.1:1/', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: `<!doctype html><html><body>${html}</body></html>`,
-    }),
+/**
+ * A page of another site, served from this machine: Chromium itself keeps pages of public sites (and routed
+ * ones) from loopback servers, which would hide what the sandbox lets through.
+ */
+async function hostilePage(page: Page, html: string): Promise<() => void> {
+  const server = createServer((_req, res) =>
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end(`<!doctype html><html><body>${html}</body></html>`),
   );
-  await page.goto('https://127.0.0.1:1/');
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  return () => server.close();
 }
 
 test('a page of another site can neither drive test control nor frame the app or the buyer page', async ({
@@ -39,7 +45,7 @@ test('a page of another site can neither drive test control nor frame the app or
   sandbox,
 }) => {
   // Posts that need no preflight: a text/plain fetch and a form.
-  await hostilePage(
+  const close = await hostilePage(
     page,
     `<form id="f" method="post" enctype="text/plain" action="${sandbox.url}/__sandbox/pin" target="sink">
        <input name='{"hashes":["00"],"x":"' value='"}'></form><iframe name="sink"></iframe>
@@ -57,12 +63,13 @@ test('a page of another site can neither drive test control nor frame the app or
   const version = await page.request.get(`${sandbox.url}/rtdb/CheckVersion/Android.json`);
   expect(version.status()).toBe(200);
   const bridge = await page.request.post(`${sandbox.url}/__device/pinning`, {
-    data: { url: `${sandbox.url}/api`, hashes: ['00'.repeat(20)], timeoutSeconds: 5 },
+    data: { url: `${sandbox.url}/api`, hashes: ['00'], timeoutSeconds: 5 },
   });
   expect(await bridge.text()).not.toBe('CONNECTION_SECURE');
   // Refused frames end on the browser's error page; neither origin's document is ever in them.
   const framed = page.frames().map((f) => f.url());
   expect(framed.some((url) => url.startsWith(sandbox.url) || url.startsWith(sandbox.buyerUrl))).toBe(false);
+  close();
 });
 
 test('a queued answer opened as a page on the app origin runs no script', async ({ page, sandbox }) => {
