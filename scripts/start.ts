@@ -17,6 +17,8 @@ async function start(): Promise<void> {
       'buyer-port': { type: 'string', default: '8444' },
       'test-control': { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
+      'token-lifetime': { type: 'string' },
+      'session-idle': { type: 'string' },
     },
     strict: true,
   });
@@ -42,6 +44,8 @@ async function start(): Promise<void> {
     '--buyer-port',
     String(buyerPort),
     ...(values['test-control'] ? ['--test-control'] : []),
+    ...(values['token-lifetime'] ? ['--token-lifetime', values['token-lifetime']] : []),
+    ...(values['session-idle'] ? ['--session-idle', values['session-idle']] : []),
   ]);
   console.log('Open the address above in a browser and accept the local certificate once.');
 }
