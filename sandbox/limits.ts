@@ -31,7 +31,9 @@ export interface SandboxLimits {
 export const DEFAULT_LIMITS: SandboxLimits = {
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
+  // Short keep-alives race the browser's next request on a closing connection, which Chromium then re-sends
+  // unseen, POSTs too; half a minute makes that rare.
+  keepAliveTimeoutMs: 30_000,
   handshakeTimeoutMs: 10_000,
   // The load runs open a connection per request, a few hundred at once.
   connectionsPerClient: 512,
