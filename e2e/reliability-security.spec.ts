@@ -442,11 +442,15 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
   // Paying posts a form and follows the server's redirect, all inside the view.
   await buyerFrame.getByTestId('buyerPage--button_pay').click();
   await expect(buyerFrame.getByTestId('buyerPage--text_paid')).toBeVisible();
-  // A link to another site opens inside the view too.
-  await frame!.evaluate((url) => {
-    window.location.href = url;
-  }, `${sandbox.url}/tockaportal/Registration`);
-  await expect(buyerFrame.getByRole('heading', { name: 'Register with Tocka' })).toBeVisible();
+  // A link to another site opens inside the view too (the buyer's server under another host name; the app's
+  // own pages refuse to be framed at all).
+  await frame!.evaluate(
+    (url) => {
+      window.location.href = url;
+    },
+    `https://localhost:${new URL(sandbox.buyerUrl).port}/`,
+  );
+  await expect(buyerFrame.getByRole('heading', { name: 'Payment not found' })).toBeVisible();
   expect(page.url()).toBe(appUrl);
   await expect(frameElement).toBeVisible();
   // Back leaves the whole view at once and returns to the filled form.
@@ -538,26 +542,23 @@ test('a payment link that is a script or the app itself opens nothing that can r
   await expect(page.locator('[data-testid=webviewResultPage] iframe')).toHaveCount(0);
   await id(page, 'webviewResultPage--button_back').click();
 
-  // The app's own address loads in the view without its origin, so it cannot read the app's storage.
+  // The app's own address opens in the view without its origin, and the app's pages refuse to be framed at all:
+  // the view ends on the browser's error page and holds no document of the app.
   await sandbox.next(answer(`${new URL(baseURL!).origin}/`));
   await id(page, 'qrFormPage--button_generate_qr').click();
   await expect(id(page, 'webviewResultPage--webview')).toBeVisible();
   await expect(id(page, 'webviewResultPage--webview')).not.toHaveAttribute('sandbox', /allow-same-origin/);
-  const framed = () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(baseURL!));
-  await expect
-    .poll(() =>
-      framed()
-        ?.evaluate(() => document.readyState)
-        .catch(() => ''),
-    )
-    .toBe('complete');
-  const reach = await framed()!.evaluate(() => {
-    try {
-      return String(window.parent.localStorage.length);
-    } catch {
-      return 'blocked';
-    }
-  });
+  const children = () => page.frames().filter((f) => f !== page.mainFrame());
+  await expect.poll(() => children().map((f) => f.url())).toEqual([expect.stringMatching(/^chrome-error:/)]);
+  const reach = await children()[0]
+    .evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length);
+      } catch {
+        return 'blocked';
+      }
+    })
+    .catch(() => 'blocked');
   expect(reach).toBe('blocked');
   expect(await page.evaluate(() => '__pwned_link' in window)).toBe(false);
   await id(page, 'webviewResultPage--button_back').click();

@@ -27,7 +27,9 @@ export async function registerAppHeaders(app: FastifyInstance, ctx: SandboxConte
         // The QR code arrives as a data: PNG; channel icons come from the service.
         imgSrc: ["'self'", 'data:', service],
         fontSrc: ["'self'", 'data:'],
-        frameSrc: [() => ctx.origins.buyer],
+        // The web view: the buyer's page, and wherever its links lead, as long as it is https. The app's own
+        // pages refuse to be framed (frame-ancestors), so the view can never hold them.
+        frameSrc: ['https:'],
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
         baseUri: ["'none'"],

@@ -310,7 +310,7 @@ describe('headers', () => {
         'worker-src': "'self'",
         'connect-src': `'self' ${main.sandbox.url}`,
         'img-src': `'self' data: ${main.sandbox.url}`,
-        'frame-src': main.sandbox.buyerUrl,
+        'frame-src': 'https:',
         'frame-ancestors': "'none'",
         'object-src': "'none'",
       });
