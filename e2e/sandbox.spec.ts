@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from './fixtures';
+import { expect, pressDialogButton, readDialog, test } from './fixtures';
 
 test('the app starts against the sandbox and signs in over the real protocol', async ({ page, sandbox }) => {
   await page.goto('/');
@@ -81,4 +81,29 @@ test('a queued answer opened as a page on the app origin runs no script', async 
   await page.goto('/rtdb/CheckVersion/Android.json');
   await expect(page).toHaveTitle('queued');
   expect(await page.evaluate(() => document.title)).toBe('queued');
+});
+
+test('guessing a password on the login screen ends in the refusal dialog, and a reset lifts it', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  const email = page.getByTestId('loginPage--input_email');
+  const password = page.getByTestId('loginPage--input_password');
+  await email.fill('shop@tocka.test');
+  const messages: string[] = [];
+  for (const guess of ['000001', '000002', '000003', '000004', '000005', '123456']) {
+    await password.fill(guess);
+    await page.getByTestId('loginPage--button_login').click();
+    messages.push((await readDialog(page)).message);
+    await pressDialogButton(page, 'OK');
+  }
+  expect(messages.slice(0, 5).every((m) => /incorrect/i.test(m))).toBe(true);
+  // The right password too, once the address is locked.
+  expect(messages[5]).toMatch(/^Too many sign-in attempts/);
+  await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
+  await expect(email).toHaveValue('shop@tocka.test');
+  await sandbox.reset();
+  await page.getByTestId('loginPage--button_login').click();
+  await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
 });
