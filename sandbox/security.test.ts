@@ -228,6 +228,16 @@ describe('expiry', () => {
   });
 });
 
+describe('tokens', () => {
+  it('keeps a bounded number of tokens, dropping the oldest first', async () => {
+    const { client } = await sandboxWith({ limits: { liveTokens: 3 } });
+    const first = await signedIn(client());
+    const others = await Promise.all([0, 1, 2].map(() => client().fetchToken()));
+    expect(others.every((a) => a.status === 200)).toBe(true);
+    expect((await first.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+  });
+});
+
 describe('amounts', () => {
   it.each([
     [0.004, false],
