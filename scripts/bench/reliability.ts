@@ -436,8 +436,8 @@ export async function run(): Promise<void> {
     try {
       const guesses = await guessingRun(fresh.url, deployment);
       console.log(
-        `login guesses accepted before the limit: ${guesses.perAccount} for one address, then ` +
-          `${guesses.perClient} more from the same client over new addresses`,
+        `login guesses accepted before the limit: ${guesses.perAccount} for one address, ` +
+          `${guesses.perAccount + guesses.perClient} from one client over any addresses`,
       );
     } finally {
       await fresh.close();
