@@ -11,7 +11,6 @@ export interface SandboxContext {
   crypto: ServiceCrypto;
   /** Queued answers and the pin override; empty for good without test control. */
   control: TestControl;
-  testControl: boolean;
   secrets: DeploymentSecrets;
   /** Milliseconds since the epoch. */
   now: () => number;

@@ -83,7 +83,6 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     store,
     crypto: await makeServiceCrypto(secrets),
     control: new TestControl(limits),
-    testControl: options.testControl,
     secrets,
     now,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,

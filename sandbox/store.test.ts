@@ -64,3 +64,24 @@ describe('the list SQLite writes', () => {
     expect(JSON.parse(store.transactionListJson(merchant + 1000, listedAt))).toEqual([]);
   });
 });
+
+describe('sessions', () => {
+  it('keeps the sessions of a store made before they expired when idle, and ends one left unused', async () => {
+    const file = join(dir, 'older.sqlite');
+    const older = await Store.open(file, '1.0.0');
+    const merchant = older.merchantByEmail('shop@tocka.test')!.id;
+    const userData = older.startSession(merchant, Date.now());
+    older.db.exec('ALTER TABLE sessions DROP COLUMN last_seen');
+    older.db.pragma('user_version = 2');
+    older.close();
+
+    const reopened = await Store.open(file, '1.0.0');
+    const now = Date.now();
+    expect(reopened.liveSession(userData, now, 60_000)).toBe(merchant);
+    expect(reopened.liveSession(userData, now + 59_000, 60_000)).toBe(merchant);
+    expect(reopened.liveSession(userData, now + 119_000, 60_000)).toBeUndefined();
+    // Ended for good, not just while idle.
+    expect(reopened.liveSession(userData, now + 119_000)).toBeUndefined();
+    reopened.close();
+  });
+});
