@@ -7,7 +7,7 @@ import type { ServiceCrypto } from './serviceCrypto';
 export const SUCCESS = { responseCode: '000', responseDescription: 'Success' };
 export const ENDED = {
   A01: 'Your session has expired. Please sign in again.',
-  A02: 'You have been signed out, or signed in on another device. Please sign in again.',
+  A02: 'Your session has ended: signed out, signed in on another device, or left unused for a while. Please sign in again.',
   A03: 'This merchant account is suspended. Please contact Tocka support.',
 } as const;
 
