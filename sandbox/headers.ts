@@ -15,6 +15,8 @@ export async function registerAppHeaders(app: FastifyInstance, ctx: SandboxConte
     ...COMMON,
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
+    // The dev server's app (another port of localhost) shows the channel icons served here.
+    crossOriginResourcePolicy: { policy: 'same-site' },
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
