@@ -42,7 +42,7 @@ describe.skipIf(!hasJdk())('the Java core and the Node adapters keep one contrac
     scratch = await startScratchSandbox('tocka-contract-');
     base = `https://localhost:${scratch.sandbox.port}`;
     pin = scratch.deployment.secrets.tlsFingerprint;
-    const stranger = makeSelfSignedCertificate('stranger', ['localhost'], ['127.0.0.1']);
+    const stranger = await makeSelfSignedCertificate('stranger', ['localhost'], ['127.0.0.1']);
     other = createHttpsServer({ key: stranger.keyPem, cert: stranger.certPem }, (_req, res) =>
       res.end('other'),
     );
