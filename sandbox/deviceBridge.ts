@@ -70,7 +70,8 @@ export function registerDeviceBridge(app: FastifyInstance, { control, limits }: 
       typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
         ? value.timeoutSeconds * 1000
         : Infinity;
-    if (running >= limits.concurrentPinChecks) return plainText(reply, 503, UNREACHABLE);
+    // A check past the cap did not reach the server either: the app tells the merchant it could not connect.
+    if (running >= limits.concurrentPinChecks) return plainText(reply, 502, UNREACHABLE);
     running++;
     let presented: string;
     try {

@@ -387,7 +387,8 @@ describe('the device bridge', () => {
     const { sandbox, client } = await sandboxWith({
       limits: { pinCheckTimeoutMs: 500, concurrentPinChecks: 2 },
     });
-    const silent = await listening(() => {});
+    let reachedSilent = 0;
+    const silent = await listening(() => reachedSilent++);
     const plainHttp = await listening((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
     const closedPort = await listening(() => {});
     servers.at(-1)!.close();
@@ -406,9 +407,10 @@ describe('the device bridge', () => {
       [502, UNREACHABLE],
       [502, UNREACHABLE],
     ]);
+    reachedSilent = 0;
     const crowd = await Promise.all([check(silent), check(silent), check(silent)]);
-    expect(crowd.map((a) => a.status).sort()).toEqual([502, 502, 503]);
-    expect(crowd.every((a) => a.text === UNREACHABLE)).toBe(true);
+    expect(crowd.map((a) => [a.status, a.text])).toEqual(Array(3).fill([502, UNREACHABLE]));
+    expect(reachedSilent).toBe(2);
     expect((await check(Number(new URL(sandbox.url).port))).status).toBe(495);
   });
 });
