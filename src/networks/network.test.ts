@@ -131,8 +131,10 @@ describe('Network.post transport', () => {
           ['user-data', undefined],
         ],
         body: JSON.stringify({ data: 'ARMOURED({"b":1,"a":"ไทย"})' }),
+        pins: Configuration.settings.pinnedFingerprints,
       },
     ]);
+    expect(Configuration.settings.pinnedFingerprints.length).toBeGreaterThan(0);
     expect(dialogs).toEqual([]);
   });
 });

@@ -47,6 +47,8 @@ export class Network {
         ['user-data', Configuration.userData],
       ],
       body,
+      // Held on the request's own connection too, so the check and the request cannot reach two servers.
+      pins: [...Configuration.settings.pinnedFingerprints],
     });
     return Network._response(response, ctx);
   }

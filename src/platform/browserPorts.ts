@@ -10,7 +10,8 @@ import type { Ports } from './ports';
 import { fetchHttp } from './fetchHttp';
 import { bridgePinning } from './bridgePinning';
 import { workerPgpEngine } from './workerPgpEngine';
-import { restRealtimeDatabase } from './restRealtimeDatabase';
+import { createRestRealtimeDatabase } from './restRealtimeDatabase';
+import { createInAppBrowser } from './inAppBrowser';
 
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
@@ -36,7 +37,7 @@ export const browserPorts: Ports = {
       return (await Preferences.keys()).keys.length === 0;
     },
   },
-  realtimeDatabase: restRealtimeDatabase,
+  realtimeDatabase: createRestRealtimeDatabase(() => fetchHttp),
   analytics: {
     // No analytics service is wired in this build: reports are swallowed.
     async logScreenView() {},
@@ -83,7 +84,7 @@ export const browserPorts: Ports = {
     },
   },
   deviceIntegrity: {
-    // A browser has no system protection to lose; native builds plug a real check in here.
+    // A browser has no system protection to lose; devices ask the native plugin.
     async check() {
       return true;
     },
@@ -101,4 +102,6 @@ export const browserPorts: Ports = {
       if (platformName() !== 'web') await TextZoom.set({ value: 1.0 });
     },
   },
+  // The browser build shows the payment page in its own frame; this is the plugin's web fallback.
+  inAppBrowser: createInAppBrowser(),
 };

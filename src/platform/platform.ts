@@ -1,8 +1,21 @@
-// The process-wide set of ports. Defaults are the browser/Capacitor adapters; tests swap in fakes.
+// The process-wide set of ports: the device adapters on Android and iOS, the browser adapters elsewhere.
+// Tests swap in fakes.
+import { Capacitor } from '@capacitor/core';
 import type { Ports } from './ports';
 import { browserPorts } from './browserPorts';
+import { nativePorts } from './nativePorts';
+import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 
-export const platform: Ports = { ...browserPorts };
+/** The one place where the platform picks its adapters. */
+export function selectPorts(native: boolean): Ports {
+  return native ? { ...browserPorts, ...nativePorts() } : { ...browserPorts };
+}
+
+export const platform: Ports = {
+  ...selectPorts(Capacitor.isNativePlatform()),
+  // The version record travels through whichever HTTP port is in place.
+  realtimeDatabase: createRestRealtimeDatabase(() => platform.http),
+};
 
 /** Replaces some ports (tests, tools); returns a function that puts the previous ones back. */
 export function installPorts(overrides: Partial<Ports>): () => void {

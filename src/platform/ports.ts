@@ -7,6 +7,13 @@ export interface HttpRequest {
   /** Sent in this order; a header whose value is undefined is not sent at all. */
   headers: [name: string, value: string | undefined][];
   body?: string;
+  /**
+   * Pinned SHA-1 fingerprints the connection carrying this request must present. A device enforces them on
+   * that very connection; the browser cannot see certificates and relies on the pinning check alone.
+   */
+  pins?: string[];
+  /** Time limit of the whole exchange; none when absent. */
+  timeoutSeconds?: number;
 }
 
 export interface HttpResponse {
@@ -117,6 +124,15 @@ export interface StoreServicesPort {
   huaweiAvailable(): Promise<boolean>;
 }
 
+export interface InAppBrowserPort {
+  /**
+   * Shows `url` in a web view over the app, with a close button reading `closeText`. `onClosed` runs once
+   * when the merchant closes it (that button or the platform's back). Resolves with a function that closes
+   * it from the app's side, after which `onClosed` no longer runs.
+   */
+  open(url: string, view: { closeText: string; onClosed: () => void }): Promise<() => Promise<void>>;
+}
+
 export interface TextZoomPort {
   fixScale(): Promise<void>;
 }
@@ -136,4 +152,5 @@ export interface Ports {
   deviceIntegrity: DeviceIntegrityPort;
   storeServices: StoreServicesPort;
   textZoom: TextZoomPort;
+  inAppBrowser: InAppBrowserPort;
 }
