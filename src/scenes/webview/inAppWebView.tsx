@@ -1,14 +1,16 @@
 // The in-app web view behind one small seam: the browser build shows a sandboxed iframe, a native build
-// Capacitor's in-app browser; installInAppWebView swaps in another.
-import { Browser } from '@capacitor/browser';
+// the platform's web view (deviceWebView); installInAppWebView swaps in another.
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { DeviceWebView } from './deviceWebView';
 
 export interface InAppWebViewProps {
   url: string;
   /** Accessible name of the embedded page. */
   title: string;
   testId?: string;
+  /** The view was closed on its own (a device's web view): leave the screen. */
+  onClosed?: () => void;
 }
 
 const FULL_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
@@ -44,18 +46,8 @@ export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
   );
 }
 
-/** On a device: the system's in-app browser over the screen, closed again when the screen goes. */
-export function CapacitorBrowserWebView({ url }: InAppWebViewProps) {
-  useEffect(() => {
-    if (sandboxFor(url, window.location.origin) === undefined) return;
-    void Browser.open({ url }).catch(() => {});
-    return () => void Browser.close().catch(() => {});
-  }, [url]);
-  return null;
-}
-
 let installed: ComponentType<InAppWebViewProps> = Capacitor.isNativePlatform()
-  ? CapacitorBrowserWebView
+  ? DeviceWebView
   : IframeWebView;
 
 /** Swaps the web view implementation; returns a function that puts the previous one back. */

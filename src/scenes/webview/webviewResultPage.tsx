@@ -15,7 +15,12 @@ export function WebviewResultPage({ paymentLink }: { paymentLink: string }) {
     <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneTitleBar title={TITLE} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="webview__content" scrollY={false}>
-        <InAppWebView url={paymentLink} title={TITLE} testId={`${PAGE}--webview`} />
+        <InAppWebView
+          url={paymentLink}
+          title={TITLE}
+          testId={`${PAGE}--webview`}
+          onClosed={() => void ctx.nav.pop()}
+        />
       </IonContent>
     </IonPage>
   );
