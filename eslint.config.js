@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.local', 'test-results', 'playwright-report', 'android', 'ios'] },
@@ -14,6 +15,31 @@ export default tseslint.config(
       // Production builds must stay silent; the debug trace is the one sanctioned outlet.
       'no-console': ['error'],
     },
+  },
+  {
+    // The bundle runs on the oldest web views the native projects accept: package.json's browserslist.
+    files: ['src/**/*.{ts,tsx}', 'native/tocka-native/src/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ...compat.configs['flat/recommended'],
+    rules: {
+      'compat/compat': 'error',
+      // What compat cannot see: a static it has no data for, and methods called on a receiver of unknown type.
+      'no-restricted-properties': [
+        'error',
+        { object: 'AbortSignal', property: 'timeout', message: 'Above the platform floor (Safari 16).' },
+        { object: 'AbortSignal', property: 'any', message: 'Above the platform floor (Safari 17.4).' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]',
+          message:
+            'Above the platform floor (Safari 15.4, Chrome 92 and later); see package.json browserslist.',
+        },
+      ],
+    },
+    settings: { lintAllEsApis: true },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '*.config.ts'],

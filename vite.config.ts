@@ -6,7 +6,22 @@ import { loadBuildSettings } from './scripts/settings';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: number;
+  browserslist: string[];
 };
+
+const TARGET_NAMES: Record<string, string> = { ios: 'ios', safari: 'safari', chrome: 'chrome' };
+
+/** Build targets from package.json's browserslist, where the platform floor is declared once. */
+export function buildTargets(queries: readonly string[]): string[] {
+  const targets = new Set<string>();
+  for (const query of queries) {
+    const match = /^\s*(\w+)\s*>=\s*([\d.]+)\s*$/.exec(query);
+    const name = match && TARGET_NAMES[match[1].toLowerCase()];
+    if (name) targets.add(`${name}${match[2]}`);
+  }
+  if (targets.size === 0) throw new Error('package.json browserslist names no iOS, Safari or Chrome floor');
+  return [...targets];
+}
 
 export default defineConfig(() => {
   const environment = process.env.APP_ENVIRONMENT === 'UAT' ? 'UAT' : 'PROD';
@@ -21,7 +36,7 @@ export default defineConfig(() => {
     },
     build: {
       outDir: 'dist',
-      target: 'es2022',
+      target: buildTargets(pkg.browserslist),
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
       rollupOptions: {

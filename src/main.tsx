@@ -1,4 +1,5 @@
 // Entry point: silence the debug trace, initialise remote services, fix the environment, start the root.
+import './polyfills';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';

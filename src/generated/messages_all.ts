@@ -57,6 +57,9 @@ export function _findGeneratedMessagesFor(localeName: string): LocaleTable | und
 }
 
 /** The loaded tables by locale name, with a memo of the last name looked up. */
+/** Own keys only, so "constructor" or "__proto__" never reads as a message. (Object.hasOwn is above the floor.) */
+const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
 export class CompositeMessageLookup {
   readonly availableMessages = new Map<string, LocaleTable>();
   private lastLocale: string | undefined;
@@ -90,9 +93,9 @@ export class CompositeMessageLookup {
   lookupMessage(englishText: string, localeName: string, key: string): string {
     const table = this.tableFor(localeName);
     if (!table) return englishText;
-    const entry: MessageText | undefined = Object.hasOwn(table.messages, key)
+    const entry: MessageText | undefined = hasOwn(table.messages, key)
       ? table.messages[key]
-      : Object.hasOwn(table.appMessages, key)
+      : hasOwn(table.appMessages, key)
         ? table.appMessages[key]
         : undefined;
     if (entry === undefined) return englishText;
@@ -104,7 +107,7 @@ export class CompositeMessageLookup {
 export let messageLookup: CompositeMessageLookup | undefined;
 
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const verified = verifiedLocale(localeName, (candidate) => Object.hasOwn(_deferredLibraries, candidate));
+  const verified = verifiedLocale(localeName, (candidate) => hasOwn(_deferredLibraries, candidate));
   if (verified === undefined) return false;
   await _deferredLibraries[verified]();
   messageLookup ??= new CompositeMessageLookup();
