@@ -1,0 +1,192 @@
+// The app in a simulated Android shell: Capacitor's own bridge script over a stand-in WebView bridge, with the
+// plugin's Java core answering TockaNative's check and send. All service traffic must go through the plugin.
+import type { Page, Request } from '@playwright/test';
+import { startJavaCore, type JavaCore } from '../scripts/native/javaCore';
+import { expect, pressDialogButton, readDialog, test as base } from './fixtures';
+import { installNativeShell, type NativeShell, type NativeShellOptions } from './support/nativeShell';
+
+const SHOP = { email: 'shop@tocka.test', password: '123456' };
+const SERVICE_PATHS = /^\/(api|rtdb|__device|tockaportal)(\/|$)/;
+
+const test = base.extend<
+  { shellWith: (options?: Omit<NativeShellOptions, 'core'>) => Promise<NativeShell>; pageTraffic: string[] },
+  { javaCore: JavaCore }
+>({
+  javaCore: [
+    async ({ sandboxServer }, provide) => {
+      // The core trusts the sandbox's self-signed certificate as a debug build would; pins are checked on top.
+      const core = await startJavaCore({ trustCertificatePem: sandboxServer.deployment.certificatePem });
+      await provide(core);
+      await core.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  pageTraffic: async ({ page }, provide) => {
+    const seen: string[] = [];
+    const problems: string[] = [];
+    page.on('request', (request: Request) => {
+      const { pathname } = new URL(request.url());
+      if (SERVICE_PATHS.test(pathname)) seen.push(`${request.method()} ${pathname}`);
+    });
+    // The bridge reports what it cannot deliver on the console; a page error is a crash.
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    await provide(seen);
+    expect(problems).toEqual([]);
+  },
+  shellWith: async ({ page, javaCore }, provide) => {
+    await provide((options = {}) => installNativeShell(page, { core: javaCore, ...options }));
+  },
+});
+
+const tockaCalls = (shell: NativeShell, method: string) =>
+  shell.calls.filter((c) => c.plugin === 'TockaNative' && c.method === method);
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('loginPage--input_email').fill(SHOP.email);
+  await page.getByTestId('loginPage--input_password').fill(SHOP.password);
+  await page.getByTestId('loginPage--button_login').click();
+}
+
+test('on Android, sign-in and a QR payment travel through the plugin, never through the page', async ({
+  page,
+  sandbox,
+  shellWith,
+  pageTraffic,
+}) => {
+  const shell = await shellWith();
+  await signIn(page);
+  await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
+  ).toBe('android');
+
+  await page.getByTestId('mainPage--button_create_payment').click();
+  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
+  await page.getByTestId('qrFormPage--input_amount').pressSequentially('1234.5');
+  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
+  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
+  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await page.getByTestId('qrFormPage--item_payment_option_0').click();
+  await page.getByTestId('qrFormPage--button_generate_qr').click();
+  const qr = page.getByTestId('qrResultPage--image_qr');
+  await expect(qr).toBeVisible();
+  expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // The version record, the token, and each encrypted call after its own certificate check.
+  const sends = tockaCalls(shell, 'send').map(
+    (c) => `${String(c.options.method)} ${new URL(String(c.options.url)).pathname}`,
+  );
+  expect(sends).toEqual([
+    'GET /rtdb/CheckVersion/Android.json',
+    'POST /api/v1/authentication/oauth2/token',
+    'POST /api/v1/sellers/login',
+    'POST /api/v1/transactions/create-payment-qr',
+  ]);
+  expect(tockaCalls(shell, 'check')).toHaveLength(2);
+  // Encrypted calls carry the pins on their own connection; the token and the version record do not.
+  const pinned = tockaCalls(shell, 'send').map(
+    (c) => Array.isArray(c.options.pins) && c.options.pins.length > 0,
+  );
+  expect(pinned).toEqual([false, false, true, true]);
+  expect(tockaCalls(shell, 'integrity')).toHaveLength(1);
+
+  expect(pageTraffic).toEqual([]);
+  const reached = (await sandbox.requests()).map((r) => `${r.method} ${r.url.split('?')[0]}`);
+  expect(reached).toEqual([
+    'GET /rtdb/CheckVersion/Android.json',
+    'POST /api/v1/authentication/oauth2/token',
+    'POST /api/v1/sellers/login',
+    'POST /api/v1/transactions/create-payment-qr',
+  ]);
+  expect(shell.unknown).toEqual([]);
+});
+
+test('on Android, a certificate other than the pinned ones shows the warning and nothing is sent', async ({
+  page,
+  sandbox,
+  shellWith,
+  pageTraffic,
+}) => {
+  const shell = await shellWith({ pins: ['00'.repeat(20)] });
+  await signIn(page);
+  const dialog = await readDialog(page);
+  expect(dialog).toEqual({
+    title: 'Error',
+    message:
+      'Some security problems occurred with your Tocka Mobile Application. Please be advised to uninstall it and re-install Tocka Mobile Application from Play Store only',
+    buttons: ['OK'],
+  });
+  await pressDialogButton(page, 'OK');
+  await expect(page.getByTestId('loginPage--input_email')).toHaveValue(SHOP.email);
+
+  expect(tockaCalls(shell, 'check')).toHaveLength(1);
+  // The token request goes first and unpinned by design; the login itself never leaves the device.
+  const reached = (await sandbox.requests()).map((r) => r.url);
+  expect(reached.filter((url) => url.startsWith('/api/v1/sellers'))).toEqual([]);
+  expect(tockaCalls(shell, 'send').map((c) => new URL(String(c.options.url)).pathname)).not.toContain(
+    '/api/v1/sellers/login',
+  );
+  expect(pageTraffic).toEqual([]);
+});
+
+test('on Android, with Google services present the update dialog offers the Play Store, opened by the launcher', async ({
+  page,
+  sandbox,
+  shellWith,
+}) => {
+  await sandbox.setVersion('Android', {
+    latestVersion: '99.0.0',
+    storeUrl: 'https://play.example.test/store/apps/details?id=com.tocka.mobile',
+    huaweiStoreUrl: 'https://appgallery.example.test/app/C100',
+    forceUpdate: false,
+  });
+  const shell = await shellWith({ storeServices: { google: true, huawei: false } });
+  await page.goto('/');
+  const dialog = await readDialog(page);
+  expect(dialog.title).toBe('Update Version');
+  expect(dialog.buttons).toEqual(['Google Play Store', 'Close']);
+  await pressDialogButton(page, 'Google Play Store');
+  const opened = shell.calls.filter((c) => c.plugin === 'AppLauncher' && c.method === 'openUrl');
+  expect(opened.map((c) => c.options.url)).toEqual([
+    'https://play.example.test/store/apps/details?id=com.tocka.mobile',
+  ]);
+  await expect(page.getByTestId('splashPage--image')).toBeVisible();
+});
+
+test('on Android, the payment page opens in the web view, and closing it returns to the filled form', async ({
+  page,
+  shellWith,
+}) => {
+  const shell = await shellWith();
+  await signIn(page);
+  await page.getByTestId('mainPage--button_create_payment').click();
+  await page.getByTestId('qrFormPage--input_product_description').fill('Mobile banking order');
+  await page.getByTestId('qrFormPage--input_amount').pressSequentially('250');
+  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
+  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
+  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  // Mobile Banking opens the payment page at once.
+  await page.getByTestId('qrFormPage--item_payment_option_3').click();
+  await page.getByTestId('qrFormPage--button_generate_qr').click();
+
+  await expect
+    .poll(() => shell.calls.filter((c) => c.plugin === 'InAppBrowser' && c.method === 'openInWebView').length)
+    .toBe(1);
+  const [open] = shell.calls.filter((c) => c.plugin === 'InAppBrowser' && c.method === 'openInWebView');
+  expect(String(open.options.url)).toMatch(/^https:\/\/127\.0\.0\.1:\d+\//);
+  expect(open.options.options).toMatchObject({
+    showNavigationButtons: false,
+    android: { hardwareBack: false },
+  });
+
+  // The platform's back (or the close button) shuts the native view, which reports it.
+  await shell.emit('InAppBrowser', 'browserClosed');
+  await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
+  await expect(page.getByTestId('qrFormPage--input_product_description')).toHaveValue('Mobile banking order');
+  await expect(page.getByTestId('webviewResultPage')).toHaveCount(0);
+});
