@@ -135,11 +135,11 @@ describe('nativePinning', () => {
   it.each([
     ['UNREACHABLE', 'unreachable'],
     ['TIMEOUT', 'unreachable'],
-    ['NOT_PINNED', 'not_pinned'],
-    ['INSECURE_URL', 'not_pinned'],
-    ['BAD_REQUEST', 'not_pinned'],
-    ['SOMETHING_NEW', 'not_pinned'],
-    [undefined, 'not_pinned'],
+    ['NOT_PINNED', 'not-pinned'],
+    ['INSECURE_URL', 'not-pinned'],
+    ['BAD_REQUEST', 'not-pinned'],
+    ['SOMETHING_NEW', 'not-pinned'],
+    [undefined, 'not-pinned'],
   ])('maps the rejection code %s to %s', async (code, kind) => {
     const port = nativePinning({
       check: async () => {

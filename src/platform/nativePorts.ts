@@ -13,7 +13,7 @@ import type {
 } from './ports';
 
 /** Why a certificate check failed: the service could not be reached at all, or it is not the pinned one. */
-export type PinningFailureKind = 'unreachable' | 'not_pinned';
+export type PinningFailureKind = 'unreachable' | 'not-pinned';
 
 export class PinningFailure extends Error {
   override readonly name = 'PinningFailure';
@@ -36,7 +36,7 @@ const codeOf = (error: unknown): unknown =>
 export function pinningFailureOf(error: unknown): PinningFailure {
   const code = codeOf(error);
   const kind: PinningFailureKind =
-    code === 'UNREACHABLE' || code === 'TIMEOUT' ? 'unreachable' : 'not_pinned';
+    code === 'UNREACHABLE' || code === 'TIMEOUT' ? 'unreachable' : 'not-pinned';
   return new PinningFailure(kind, `certificate check failed (${String(code ?? 'no code')})`, {
     cause: error,
   });
@@ -109,7 +109,7 @@ export function nativeHttp(plugin: Pick<Plugin, 'send'> = TockaNative): HttpPort
 export function nativePinning(plugin: Pick<Plugin, 'check'> = TockaNative): PinningPort {
   return {
     async check(request) {
-      if (request.hashKind !== 'SHA1') throw new PinningFailure('not_pinned', 'unsupported hash kind');
+      if (request.hashKind !== 'SHA1') throw new PinningFailure('not-pinned', 'unsupported hash kind');
       let answer: { value?: unknown };
       try {
         answer = await plugin.check({
