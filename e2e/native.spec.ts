@@ -138,6 +138,26 @@ test('on Android, a certificate other than the pinned ones shows the warning and
   expect(pageTraffic).toEqual([]);
 });
 
+test('on Android, a request whose own connection meets another certificate is refused with the same warning', async ({
+  page,
+  sandbox,
+  shellWith,
+}) => {
+  const shell = await shellWith({ requestPins: ['00'.repeat(20)] });
+  await signIn(page);
+  const dialog = await readDialog(page);
+  expect(dialog.message).toContain('Some security problems occurred');
+  expect(tockaCalls(shell, 'check')).toHaveLength(1);
+  expect(tockaCalls(shell, 'send').map((c) => new URL(String(c.options.url)).pathname)).toContain(
+    '/api/v1/sellers/login',
+  );
+  // The pinned connection refuses before a byte of the request is written.
+  const reached = (await sandbox.requests()).map((r) => r.url);
+  expect(reached.filter((url) => url.startsWith('/api/v1/sellers'))).toEqual([]);
+  await pressDialogButton(page, 'OK');
+  await expect(page.getByTestId('loginPage--input_password')).toHaveValue(SHOP.password);
+});
+
 test('on Android, with Google services present the update dialog offers the Play Store, opened by the launcher', async ({
   page,
   sandbox,

@@ -33,6 +33,8 @@ export interface NativeShellOptions {
   compromised?: boolean;
   /** Replaces the fingerprints the app pins with these, as a build meeting another certificate would. */
   pins?: string[];
+  /** The same for the pins of requests only: the check meets the right server, the request another one. */
+  requestPins?: string[];
 }
 
 export interface NativeShell {
@@ -58,10 +60,9 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
     (method: 'check' | 'send'): Handler =>
     async (args) => {
       const forwarded = { ...args };
-      if (options.pins) {
-        if (method === 'check') forwarded.fingerprints = options.pins;
-        else if (Array.isArray(args.pins)) forwarded.pins = options.pins;
-      }
+      if (method === 'check' && options.pins) forwarded.fingerprints = options.pins;
+      const requestPins = options.requestPins ?? options.pins;
+      if (method === 'send' && requestPins && Array.isArray(args.pins)) forwarded.pins = requestPins;
       try {
         return { data: await options.core.call(method, forwarded) };
       } catch (error) {

@@ -139,6 +139,22 @@ describe('Network.post transport', () => {
   });
 });
 
+describe('Network.post on a pinned connection', () => {
+  it('shows the certificate warning when the request itself meets another certificate', async () => {
+    installPorts({
+      pinning: { check: async () => 'CONNECTION_SECURE' },
+      http: {
+        send: async () => {
+          throw new PinningFailure('not-pinned', 'request refused: certificate not pinned');
+        },
+      },
+    });
+    const { ctx, dialogs } = fakeContext();
+    await expect(Network.post('https://svc.test:9443/api/x', {}, ctx)).resolves.toBeUndefined();
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
+  });
+});
+
 describe('fetchHttp', () => {
   it('leaves out a header without a value and reads the body as bytes', async () => {
     const fetchMock = vi.fn(

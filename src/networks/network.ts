@@ -37,19 +37,29 @@ export class Network {
   static async post(url: string, request: object, ctx: ServiceContext): Promise<string | undefined> {
     if (!(await Network.checkSSL(ctx))) return undefined;
     const body = await Network.convertToEncryptReq(request);
-    // Read after the encryption, so a token set meanwhile is the one that goes out.
-    const response = await sendHttp({
-      method: 'POST',
-      url,
-      headers: [
-        ['Authorization', Configuration.oauthToken],
-        ['Content-Type', 'application/json; charset=utf-8'],
-        ['user-data', Configuration.userData],
-      ],
-      body,
-      // Held on the request's own connection too, so the check and the request cannot reach two servers.
-      pins: [...Configuration.settings.pinnedFingerprints],
-    });
+    let response: HttpResponse;
+    try {
+      // Read after the encryption, so a token set meanwhile is the one that goes out.
+      response = await sendHttp({
+        method: 'POST',
+        url,
+        headers: [
+          ['Authorization', Configuration.oauthToken],
+          ['Content-Type', 'application/json; charset=utf-8'],
+          ['user-data', Configuration.userData],
+        ],
+        body,
+        // Held on the request's own connection too, so the check and the request cannot reach two servers.
+        pins: [...Configuration.settings.pinnedFingerprints],
+      });
+    } catch (error) {
+      // That connection met another certificate: nothing was sent, and the merchant gets the check's warning.
+      if (error instanceof Error && error.cause instanceof PinningFailure) {
+        Network.checkIsSecure(ctx, error.cause);
+        return undefined;
+      }
+      throw error;
+    }
     return Network._response(response, ctx);
   }
 

@@ -9,10 +9,9 @@ import {
   nativeHttp,
   nativePinning,
   nativeStoreServices,
-  PinningFailure,
 } from './nativePorts';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
-import type { HttpPort, PinningRequest } from './ports';
+import { PinningFailure, type HttpPort, type PinningRequest } from './ports';
 
 const b64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
 const rejection = (code: string | undefined) => Object.assign(new Error('native says no'), { code });
@@ -97,12 +96,16 @@ describe('nativeHttp', () => {
     await expect(port.send({ method: 'GET', url: 'https://svc.test/', headers: [] })).rejects.toThrow();
   });
 
-  it('rejects with the plugin code kept', async () => {
-    const { port } = httpWith(rejection('NOT_PINNED'));
-    await expect(port.send({ method: 'GET', url: 'https://svc.test/', headers: [] })).rejects.toMatchObject({
-      name: 'NativeHttpError',
-      code: 'NOT_PINNED',
-    });
+  it.each([
+    ['NOT_PINNED', { name: 'PinningFailure', kind: 'not-pinned' }],
+    ['UNREACHABLE', { name: 'NativeHttpError', code: 'UNREACHABLE' }],
+    ['TIMEOUT', { name: 'NativeHttpError', code: 'TIMEOUT' }],
+    ['INSECURE_URL', { name: 'NativeHttpError', code: 'INSECURE_URL' }],
+  ])('rejects a %s refusal as %o', async (code, expected) => {
+    const { port } = httpWith(rejection(code));
+    await expect(port.send({ method: 'GET', url: 'https://svc.test/', headers: [] })).rejects.toMatchObject(
+      expected,
+    );
   });
 });
 

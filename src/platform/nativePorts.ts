@@ -2,29 +2,17 @@
 // integrity, and Capacitor's app launcher for URLs. The browser build never selects them.
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { TockaNative, type NativeHttpResponse, type TockaNativePlugin } from 'tocka-native';
-import type {
-  DeviceIntegrityPort,
-  HttpPort,
-  HttpResponse,
-  PinningPort,
-  Ports,
-  StoreServicesPort,
-  UrlLauncherPort,
+import {
+  PinningFailure,
+  type DeviceIntegrityPort,
+  type HttpPort,
+  type HttpResponse,
+  type PinningFailureKind,
+  type PinningPort,
+  type Ports,
+  type StoreServicesPort,
+  type UrlLauncherPort,
 } from './ports';
-
-/** Why a certificate check failed: the service could not be reached at all, or it is not the pinned one. */
-export type PinningFailureKind = 'unreachable' | 'not-pinned';
-
-export class PinningFailure extends Error {
-  override readonly name = 'PinningFailure';
-  constructor(
-    readonly kind: PinningFailureKind,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
 
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
@@ -99,6 +87,9 @@ export function nativeHttp(plugin: Pick<Plugin, 'send'> = TockaNative): HttpPort
         });
       } catch (error) {
         const code = codeOf(error);
+        // The request's own connection presented a certificate that is not pinned: nothing was sent.
+        if (code === 'NOT_PINNED')
+          throw new PinningFailure('not-pinned', 'request refused: certificate not pinned', { cause: error });
         throw new NativeHttpError(typeof code === 'string' ? code : undefined, { cause: error });
       }
       return responseOf(answer);
