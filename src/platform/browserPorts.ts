@@ -7,7 +7,7 @@ import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { Ports } from './ports';
-import { fetchHttp } from './fetchHttp';
+import { createFetchHttp, fetchHttp } from './fetchHttp';
 import { bridgePinning } from './bridgePinning';
 import { workerPgpEngine } from './workerPgpEngine';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
@@ -20,6 +20,8 @@ const platformName = (): 'android' | 'ios' | 'web' => {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 };
+
+const pageFetchHttp = createFetchHttp('same-origin');
 
 export const browserPorts: Ports = {
   http: fetchHttp,
@@ -37,7 +39,9 @@ export const browserPorts: Ports = {
       return (await Preferences.keys()).keys.length === 0;
     },
   },
-  realtimeDatabase: createRestRealtimeDatabase(() => fetchHttp),
+  // On connections of its own: where the database shares the service's host (the sandbox), a kept-alive
+  // connection left by this read would let Chromium silently re-send a service POST whose connection is cut.
+  realtimeDatabase: createRestRealtimeDatabase(() => pageFetchHttp),
   analytics: {
     // No analytics service is wired in this build: reports are swallowed.
     async logScreenView() {},

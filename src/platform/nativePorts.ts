@@ -1,6 +1,7 @@
 // Adapters for Android and iOS: the app's own native plugin for HTTP, pinning, store services and device
 // integrity, and Capacitor's app launcher for URLs. The browser build never selects them.
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 import { TockaNative, type NativeHttpResponse, type TockaNativePlugin } from 'tocka-native';
 import {
   PinningFailure,
@@ -153,9 +154,15 @@ export function appLauncher(launcher: Pick<AppLauncherPlugin, 'openUrl'> = AppLa
 export function nativePorts(
   plugin: Plugin = TockaNative,
   launcher: Pick<AppLauncherPlugin, 'openUrl'> = AppLauncher,
-): Pick<Ports, 'http' | 'pinning' | 'storeServices' | 'deviceIntegrity' | 'urlLauncher'> {
+): Pick<
+  Ports,
+  'http' | 'pinning' | 'realtimeDatabase' | 'storeServices' | 'deviceIntegrity' | 'urlLauncher'
+> {
+  const http = nativeHttp(plugin);
   return {
-    http: nativeHttp(plugin),
+    http,
+    // The page's fetch would need the database's CORS headers; the plugin needs none.
+    realtimeDatabase: createRestRealtimeDatabase(() => http),
     pinning: nativePinning(plugin),
     storeServices: nativeStoreServices(plugin),
     deviceIntegrity: nativeDeviceIntegrity(plugin),

@@ -4,18 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import type { Ports } from './ports';
 import { browserPorts } from './browserPorts';
 import { nativePorts } from './nativePorts';
-import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 
 /** The one place where the platform picks its adapters. */
 export function selectPorts(native: boolean): Ports {
   return native ? { ...browserPorts, ...nativePorts() } : { ...browserPorts };
 }
 
-export const platform: Ports = {
-  ...selectPorts(Capacitor.isNativePlatform()),
-  // The version record travels through whichever HTTP port is in place.
-  realtimeDatabase: createRestRealtimeDatabase(() => platform.http),
-};
+export const platform: Ports = selectPorts(Capacitor.isNativePlatform());
 
 /** Replaces some ports (tests, tools); returns a function that puts the previous ones back. */
 export function installPorts(overrides: Partial<Ports>): () => void {
