@@ -158,6 +158,21 @@ test('on Android, a request whose own connection meets another certificate is re
   await expect(page.getByTestId('loginPage--input_password')).toHaveValue(SHOP.password);
 });
 
+test('on Android, a service the check cannot reach is told apart from a foreign certificate', async ({
+  page,
+  sandbox,
+  shellWith,
+}) => {
+  await shellWith({ checkUnreachable: true });
+  await signIn(page);
+  const dialog = await readDialog(page);
+  expect(dialog.message).toBe(
+    'The service could not be reached. Please check your connection and try again.',
+  );
+  const reached = (await sandbox.requests()).map((r) => r.url);
+  expect(reached.filter((url) => url.startsWith('/api/v1/sellers'))).toEqual([]);
+});
+
 test('on Android, with Google services present the update dialog offers the Play Store, opened by the launcher', async ({
   page,
   sandbox,

@@ -35,6 +35,8 @@ export interface NativeShellOptions {
   pins?: string[];
   /** The same for the pins of requests only: the check meets the right server, the request another one. */
   requestPins?: string[];
+  /** Points the certificate check at a port nobody listens on, as a device without a route to the service. */
+  checkUnreachable?: boolean;
 }
 
 export interface NativeShell {
@@ -61,6 +63,7 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
     async (args) => {
       const forwarded = { ...args };
       if (method === 'check' && options.pins) forwarded.fingerprints = options.pins;
+      if (method === 'check' && options.checkUnreachable) forwarded.url = 'https://127.0.0.1:1/api';
       const requestPins = options.requestPins ?? options.pins;
       if (method === 'send' && requestPins && Array.isArray(args.pins)) forwarded.pins = requestPins;
       try {
