@@ -4,7 +4,7 @@ import { SharedPreferenceKey } from './helpers/SharerdPrefHelper';
 import { createAnalyticsObserver, HomePage } from './myApp';
 import { installPorts } from './platform/platform';
 import { LoginPage } from './scenes/login/loginPage';
-import { memoryPreferences } from './scenes/login/testing/fakeScene';
+import { memoryPreferences } from './test/fakeService';
 import { createSceneContext } from './scenes/navigation';
 import type { DialogSpec, NavStack, PageFactory } from './scenes/sceneContext';
 

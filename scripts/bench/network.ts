@@ -15,7 +15,7 @@ import { LoginRequest } from '../../src/models/login/loginRequest';
 import { Configuration } from '../../src/core/configuration';
 import { decodeBody } from '../../src/networks/http';
 import { Network } from '../../src/networks/network';
-import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/networks/sandboxHarness';
+import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/test/clientHarness';
 import { armourBody, decryptUnlockingEachTime, openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
 

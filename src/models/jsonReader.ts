@@ -8,19 +8,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The service client parses an inner answer to screen its code, and the interactor parses the same text again
-// to read its record; remembering the last text keeps a large answer (thousands of entries) to one parse.
-let lastParsed: { text: string; value: JsonObject } | undefined;
-
-/** Parses a text whose top level must be a JSON object. The result is shared: readers must not change it. */
+/** Parses a text whose top level must be a JSON object. */
 export function parseJsonObject(text: string, what = 'answer'): JsonObject {
-  if (lastParsed?.text === text) return lastParsed.value;
-  const value = parseUncached(text, what);
-  lastParsed = { text, value };
-  return value;
-}
-
-function parseUncached(text: string, what: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);

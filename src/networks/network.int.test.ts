@@ -12,7 +12,7 @@ import { installSettings } from '../core/environmentSettings';
 import { TransportError, UnreadableResponseError } from '../core/errors';
 import { Network } from './network';
 import { NetworkNoEncrypt } from './network_no_enc';
-import { fakeSceneContext, startClientHarness, type ClientHarness } from './sandboxHarness';
+import { fakeSceneContext, startClientHarness, type ClientHarness } from '../test/clientHarness';
 
 let h: ClientHarness;
 let listUrl: string;

@@ -2,7 +2,7 @@
 import { S } from '../generated/l10n';
 import { decrypt, encrypt } from '../helpers/pgp';
 import { BaseResponse } from '../models/base/baseResponse';
-import { parseJsonObject } from '../models/jsonReader';
+import { parseJsonObject, type JsonObject } from '../models/jsonReader';
 import { TokenResponse } from '../models/oauthToken/tokenResponse';
 import { platform } from '../platform/platform';
 import { PinningFailure, type HttpResponse, type PinningRequest } from '../platform/ports';
@@ -29,12 +29,27 @@ function withTimeLimit<T>(work: Promise<T>, seconds: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The inner answer as received and the object it decodes to: it is parsed once, to screen its code. */
+export interface InnerAnswer {
+  text: string;
+  json: JsonObject;
+}
+
 export class Network {
   /**
    * Posts `request` in the envelope and yields the decrypted inner answer text unchanged, or undefined
    * once a dialog has been shown (certificate, HTTP status, session-ending code).
    */
   static async post(url: string, request: object, ctx: ServiceContext): Promise<string | undefined> {
+    return (await Network.postAnswer(url, request, ctx))?.text;
+  }
+
+  /** `post`, yielding the decoded inner object as well, so that its record is read without a second parse. */
+  static async postAnswer(
+    url: string,
+    request: object,
+    ctx: ServiceContext,
+  ): Promise<InnerAnswer | undefined> {
     if (!(await Network.checkSSL(ctx))) return undefined;
     const body = await Network.convertToEncryptReq(request);
     let response: HttpResponse;
@@ -60,7 +75,7 @@ export class Network {
       }
       throw error;
     }
-    return Network._response(response, ctx);
+    return Network._answer(response, ctx);
   }
 
   static async convertToEncryptReq(request: object): Promise<string> {
@@ -78,14 +93,22 @@ export class Network {
   }
 
   static async _response(response: HttpResponse, ctx: ServiceContext): Promise<string | undefined> {
+    return (await Network._answer(response, ctx))?.text;
+  }
+
+  private static async _answer(
+    response: HttpResponse,
+    ctx: ServiceContext,
+  ): Promise<InnerAnswer | undefined> {
     if (response.status !== 200) {
       showRefusedAnswer(ctx, response);
       return undefined;
     }
     const innerText = await Network.decryptToRawRes(decodeBody(response));
-    const inner = BaseResponse.fromJson(parseJsonObject(innerText, 'Inner answer'));
+    const json = parseJsonObject(innerText, 'Inner answer');
+    const inner = BaseResponse.fromJson(json);
     const code = LOGIN_ENDING_CODES.find((c) => c === inner.responseCode);
-    if (code === undefined) return innerText;
+    if (code === undefined) return { text: innerText, json };
     // The service has ended this session: nothing sent from now on may carry its headers.
     Configuration.forgetSession();
     ctx.endSession(`${inner.responseDescription}\n(${code})`);

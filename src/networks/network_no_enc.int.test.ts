@@ -3,7 +3,7 @@ import { S } from '../generated/l10n';
 import { Configuration } from '../core/configuration';
 import { TransportError } from '../core/errors';
 import { decodeBody, NetworkNoEncrypt } from './network_no_enc';
-import { fakeSceneContext, startClientHarness, type ClientHarness } from './sandboxHarness';
+import { fakeSceneContext, startClientHarness, type ClientHarness } from '../test/clientHarness';
 
 let h: ClientHarness;
 let detailUrl: string;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { singleMoveStack } from './navigation';
-import type { NavStack, PageFactory } from './sceneContext';
+import { describe, expect, it, vi } from 'vitest';
+import { createSceneContext, singleMoveStack } from './navigation';
+import type { DialogSpec, NavStack, PageFactory } from './sceneContext';
 
 /** A stack whose every move stays in progress until `finish` is called. */
 function slowStack() {
@@ -82,5 +82,62 @@ describe('the navigation stack moves one screen at a time', () => {
     await expect(stack.push(page)).rejects.toThrow('no views');
     fail = false;
     await expect(stack.push(page)).resolves.toBeUndefined();
+  });
+});
+
+function recordingStack() {
+  const calls: string[] = [];
+  const op =
+    (name: string) =>
+    async (..._args: unknown[]) => {
+      calls.push(name);
+    };
+  const stack: NavStack = {
+    push: op('push'),
+    pop: op('pop'),
+    popMany: op('popMany'),
+    replace: op('replace'),
+    setRoot: op('setRoot'),
+    depth: async () => 3,
+  };
+  return { stack, calls };
+}
+
+const dialog: DialogSpec = { title: 'Error', message: 'late', buttons: [{ text: 'OK' }] };
+
+describe('createSceneContext', () => {
+  it.each<[string, Move]>([
+    ['push', push],
+    ['pop', pop],
+    ['popMany', popMany],
+    ['replace', (s) => s.replace(page)],
+    ['setRoot', (s) => s.setRoot(page)],
+  ])('passes %s on while the screen is open, and drops it once closed', async (name, move) => {
+    const { stack, calls } = recordingStack();
+    const ctx = createSceneContext(stack, { present: vi.fn() });
+    await move(ctx.nav);
+    expect(calls).toEqual([name]);
+    ctx.setAlive(false);
+    await move(ctx.nav);
+    expect(calls).toEqual([name]);
+    expect(ctx.alive).toBe(false);
+  });
+
+  it("shows dialogs, the ended session's too, only while the screen is open", () => {
+    const present = vi.fn();
+    const ctx = createSceneContext(recordingStack().stack, { present });
+    ctx.dialogs.present(dialog);
+    ctx.endSession('Signed in elsewhere\n(A02)');
+    expect(present.mock.calls.map(([spec]) => spec.message)).toEqual(['late', 'Signed in elsewhere\n(A02)']);
+    ctx.setAlive(false);
+    ctx.dialogs.present(dialog);
+    ctx.endSession('late');
+    expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  it('still answers how deep the stack is after closing', async () => {
+    const ctx = createSceneContext(recordingStack().stack, { present: vi.fn() });
+    ctx.setAlive(false);
+    expect(await ctx.nav.depth()).toBe(3);
   });
 });

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { TransportError, UnreadableResponseError } from '../core/errors';
-import type { DialogSpec, SceneContext } from './sceneContext';
+import { fakeScene } from '../test/fakeScene';
 import { runSceneRequest } from './sceneRequest';
 
 function context(alive = true) {
-  const shown: DialogSpec[] = [];
-  const ctx: Pick<SceneContext, 'dialogs' | 'alive'> = {
-    alive,
-    dialogs: { present: (spec) => shown.push(spec) },
-  };
-  return { ctx, shown };
+  const ctx = fakeScene();
+  ctx.alive = alive;
+  return { ctx, shown: ctx.shown };
 }
 
 afterEach(async () => {
@@ -18,16 +15,33 @@ afterEach(async () => {
 });
 
 describe('runSceneRequest', () => {
-  it('shows loading around the work and yields its result', async () => {
+  it.each([
+    ['a success', { responseCode: '000', responseDescription: 'Done' }, true, []],
+    ['a refusal', { responseCode: '999', responseDescription: 'No access' }, false, ['No access']],
+    ['a code with a trailing blank', { responseCode: '000 ', responseDescription: '' }, false, ['']],
+    ['a record without a code', {}, false, ['']],
+  ])('applies the success rule to %s', async (_what, answer, yields, messages) => {
     const { ctx, shown } = context();
     const loading: boolean[] = [];
     const result = await runSceneRequest(
       ctx,
       (l) => loading.push(l),
-      async () => 42,
+      async () => answer,
     );
-    expect(result).toBe(42);
+    expect(result).toBe(yields ? answer : undefined);
     expect(loading).toEqual([true, false]);
+    expect(shown.map((d) => [d.title, d.message])).toEqual(messages.map((m) => ['Error', m]));
+  });
+
+  it('yields nothing and shows nothing more when the client has already explained the failure', async () => {
+    const { ctx, shown } = context();
+    expect(
+      await runSceneRequest(
+        ctx,
+        () => {},
+        async () => undefined,
+      ),
+    ).toBeUndefined();
     expect(shown).toEqual([]);
   });
 
@@ -67,6 +81,22 @@ describe('runSceneRequest', () => {
       () => Promise.reject(new TransportError('x')),
     );
     expect(shown[0]).toMatchObject({ title: 'เกิดข้อผิดพลาด', buttons: [{ text: 'ตกลง' }] });
+  });
+
+  it('drops an answer, success or refusal, that comes after the screen has closed', async () => {
+    for (const responseCode of ['000', '999']) {
+      const { ctx, shown } = context();
+      const result = await runSceneRequest(
+        ctx,
+        () => {},
+        async () => {
+          ctx.alive = false;
+          return { responseCode, responseDescription: 'late' };
+        },
+      );
+      expect(result).toBeUndefined();
+      expect(shown).toEqual([]);
+    }
   });
 
   it('leaves a closed screen alone', async () => {

@@ -21,7 +21,7 @@ export interface CreateLinkRequestArgs {
 export class CreateLinkRequest {
   static readonly path = '/v1/transactions/create-payment-link';
 
-  readonly url: string;
+  readonly url = Configuration.baseUrl + CreateLinkRequest.path;
   readonly description: string;
   readonly amount: number;
   readonly buyerName?: string;
@@ -37,7 +37,6 @@ export class CreateLinkRequest {
   readonly quantityRoom?: string;
 
   constructor(args: CreateLinkRequestArgs) {
-    this.url = Configuration.baseUrl + CreateLinkRequest.path;
     this.description = args.description;
     this.amount = args.amount;
     this.buyerName = args.buyerName;

@@ -18,7 +18,7 @@ export interface CreateQRRequestArgs {
 export class CreateQRRequest {
   static readonly path = '/v1/transactions/create-payment-qr';
 
-  readonly url: string;
+  readonly url = Configuration.baseUrl + CreateQRRequest.path;
   readonly description: string;
   readonly amount: number;
   readonly buyerName?: string;
@@ -31,7 +31,6 @@ export class CreateQRRequest {
   readonly quantityRoom?: string;
 
   constructor(args: CreateQRRequestArgs) {
-    this.url = Configuration.baseUrl + CreateQRRequest.path;
     this.description = args.description;
     this.amount = args.amount;
     this.buyerName = args.buyerName;

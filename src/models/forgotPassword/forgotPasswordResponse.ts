@@ -7,6 +7,15 @@ export class ForgotPasswordResponse {
     public description = '',
   ) {}
 
+  /** The service's names for the same two fields, read by the screens' one success rule. */
+  get responseCode(): string {
+    return this.code;
+  }
+
+  get responseDescription(): string {
+    return this.description;
+  }
+
   static fromJson(json: unknown): ForgotPasswordResponse {
     const r = new JsonReader(json, 'ForgotPasswordResponse');
     return new ForgotPasswordResponse(r.string('Code'), r.string('Description'));

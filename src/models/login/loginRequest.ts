@@ -1,11 +1,11 @@
 import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
-export const LOGIN_PATH = '/v1/sellers/login';
-
 export class LoginRequest {
+  static readonly path = '/v1/sellers/login';
+
   /** Fixed when the record is made, from the environment of that moment. */
-  readonly url: string = Configuration.baseUrl + LOGIN_PATH;
+  readonly url = Configuration.baseUrl + LoginRequest.path;
 
   /** `password` is the AES-encrypted text (Base64), never the typed one. */
   constructor(

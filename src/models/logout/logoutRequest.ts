@@ -2,7 +2,9 @@ import { Configuration } from '../../core/configuration';
 import type { JsonObject } from '../jsonReader';
 
 export class LogoutRequest {
-  readonly url = `${Configuration.baseUrl}/v1/sellers/logout`;
+  static readonly path = '/v1/sellers/logout';
+
+  readonly url = Configuration.baseUrl + LogoutRequest.path;
 
   toJson(): JsonObject {
     return {};

@@ -4,7 +4,7 @@ import { installSettings, type EnvironmentSettings } from '../../core/environmen
 import { UnreadableResponseError } from '../../core/errors';
 import { installPorts } from '../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
-import { fakeScene } from '../login/testing/fakeScene';
+import { fakeScene } from '../../test/fakeScene';
 import { ForgotPasswordInteractor } from './forgotPasswordInteractor';
 
 let sent: HttpRequest[];
@@ -57,7 +57,7 @@ describe('ForgotPasswordInteractor.doForgotPassword', () => {
     answer = body('', 404);
     const ctx = fakeScene();
     expect(await new ForgotPasswordInteractor(ctx).doForgotPassword('a@b.co')).toBeUndefined();
-    expect(ctx.dialogs.shown).toHaveLength(1);
+    expect(ctx.shown).toHaveLength(1);
   });
 
   it.each([[''], ['<html>oops</html>'], ['{"Code":0}'], ['"000"']])('refuses the body %j', async (text) => {

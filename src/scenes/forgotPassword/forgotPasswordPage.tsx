@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { DialogMessage } from '../dialog/dialog_message';
 import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
 import {
   AccountButton,
@@ -28,18 +27,13 @@ export function ForgotPasswordPage() {
     if (!isValid) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doForgotPassword(email));
-    if (!response || !ctx.alive) return;
-    const t = S.current;
-    if (response.code === '000') {
-      DialogOKWithAction.show(
-        ctx,
-        response.description,
-        `${t.please_check_your_register_email} ${email}`,
-        () => ctx.nav.pop(),
-      );
-    } else {
-      DialogMessage.show(ctx, t.error, response.description);
-    }
+    if (!response) return;
+    DialogOKWithAction.show(
+      ctx,
+      response.description,
+      `${S.current.please_check_your_register_email} ${email}`,
+      () => ctx.nav.pop(),
+    );
   };
 
   return (

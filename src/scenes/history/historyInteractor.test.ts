@@ -6,24 +6,23 @@ import type { HttpRequest, HttpResponse } from '../../platform/ports';
 import { runSceneRequest } from '../sceneRequest';
 import { HistoryInteractor } from './historyInteractor';
 import { HistoryRouter } from './historyRouter';
+import { fakeScene, pushedPages, type FakeScene } from '../../test/fakeScene';
 import {
   envelopeAnswer,
-  fakeContext,
   fakeService,
   plainAnswer,
   useTestSettings,
-  type FakeContext,
   type FakeService,
-} from './testing/fakeService';
+} from '../../test/fakeService';
 
-let ctx: FakeContext;
+let ctx: FakeScene;
 let service: FakeService | undefined;
 const serve = (answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) =>
   (service = fakeService(answer));
 
 beforeEach(() => {
   useTestSettings();
-  ctx = fakeContext();
+  ctx = fakeScene();
 });
 afterEach(() => service?.restore());
 
@@ -43,7 +42,8 @@ async function open(interactor: HistoryInteractor, loading: boolean[] = []) {
     (l) => loading.push(l),
     () => interactor.doHistory(),
   );
-  return response === undefined ? undefined : interactor.takeResponse(response);
+  if (response) interactor.transactions = response.transactions;
+  return response !== undefined;
 }
 
 describe('HistoryInteractor', () => {
@@ -109,7 +109,7 @@ describe('HistoryInteractor', () => {
     interactor.transactions = before;
     const loading: boolean[] = [];
 
-    expect(await open(interactor, loading)).toBeUndefined();
+    expect(await open(interactor, loading)).toBe(false);
 
     expect(loading).toEqual([true, false]);
     expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, message]]);
@@ -131,7 +131,7 @@ describe('HistoryInteractor', () => {
     await new Promise((r) => setTimeout(r, 0));
     ctx.alive = false;
     answer(plainAnswer(500, 'late'));
-    expect(await pending).toBeUndefined();
+    expect(await pending).toBe(false);
     expect(ctx.shown).toEqual([]);
   });
 });
@@ -139,7 +139,7 @@ describe('HistoryInteractor', () => {
 describe('HistoryRouter', () => {
   it.each(['T2', ''])('pushes the detail of %j', async (id) => {
     await new HistoryRouter(ctx).toHistoryDetailPage(id);
-    expect(ctx.pushed).toHaveLength(1);
-    expect(ctx.pushed[0].props).toEqual({ tockaTransaction: id });
+    expect(pushedPages(ctx)).toHaveLength(1);
+    expect(pushedPages(ctx)[0].props).toEqual({ tockaTransaction: id });
   });
 });

@@ -66,8 +66,9 @@ export function HistoryPage() {
   useEffect(() => {
     const callHistory = async () => {
       const response = await runSceneRequest(ctx, setLoading, () => interactor.doHistory());
-      if (response === undefined || !ctx.alive) return;
-      if (interactor.takeResponse(response)) setTransactions(interactor.transactions);
+      if (!response) return;
+      interactor.transactions = response.transactions;
+      setTransactions(response.transactions);
     };
     void callHistory();
   }, [ctx, interactor]);

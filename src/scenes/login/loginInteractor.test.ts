@@ -2,13 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoginResponse } from '../../models/login/loginResponse';
-import { Configuration, Environment } from '../../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { Configuration } from '../../core/configuration';
 import { UnreadableResponseError } from '../../core/errors';
 import { Network } from '../../networks/network';
 import { installPorts } from '../../platform/platform';
+import { fakeScene } from '../../test/fakeScene';
+import {
+  appInfoPort,
+  envelopeAnswer,
+  fakeService,
+  memoryPreferences,
+  plainAnswer,
+  useTestSettings,
+  type FakeService,
+} from '../../test/fakeService';
 import { LoginInteractor } from './loginInteractor';
-import { appInfoPort, fakeScene, memoryPreferences } from './testing/fakeScene';
 
 const calls: string[] = [];
 vi.mock('../../helpers/aes', () => ({
@@ -20,11 +28,11 @@ vi.mock('../../helpers/aes', () => ({
 
 let restore: () => void;
 let prefs: ReturnType<typeof memoryPreferences>;
+let service: FakeService | undefined;
 
 beforeEach(() => {
   calls.length = 0;
-  installSettings({ UAT: { serviceHost: 'svc.test:8443' } as EnvironmentSettings });
-  Configuration.environment = Environment.UAT;
+  useTestSettings();
   prefs = memoryPreferences();
   restore = installPorts({
     preferences: prefs.port,
@@ -32,6 +40,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  service?.restore();
+  service = undefined;
   restore();
   vi.restoreAllMocks();
 });
@@ -61,37 +71,37 @@ describe('LoginInteractor checks', () => {
 });
 
 describe('LoginInteractor.doLogin', () => {
-  it('fetches the token, then encrypts the password, then posts the address as typed', async () => {
+  beforeEach(() => {
     vi.spyOn(Network, 'getToken').mockImplementation(async () => {
       calls.push('token');
       return true;
     });
-    const post = vi.spyOn(Network, 'post').mockImplementation(async (url, request) => {
-      calls.push(`post:${url}:${JSON.stringify(request)}`);
-      return JSON.stringify({ responseCode: '000', userData: 'u-1', acceptTermAndCondition: true });
+  });
+
+  it('fetches the token, then encrypts the password, then posts the address as typed', async () => {
+    service = fakeService(() => {
+      calls.push('post');
+      return envelopeAnswer({ responseCode: '000', userData: 'u-1', acceptTermAndCondition: true });
     });
-    const ctx = fakeScene();
-    const response = await new LoginInteractor(ctx).doLogin(' shop@tocka.test ', '123456');
-    expect(calls).toEqual([
-      'token',
-      'aes:123456',
-      'post:https://svc.test:8443/api/v1/sellers/login:{"email":" shop@tocka.test ","password":"enc(123456)"}',
+    const response = await new LoginInteractor(fakeScene()).doLogin(' shop@tocka.test ', '123456');
+    expect(calls).toEqual(['token', 'aes:123456', 'post']);
+    expect(service.sent()).toEqual([
+      ['https://service.test/api/v1/sellers/login', { email: ' shop@tocka.test ', password: 'enc(123456)' }],
     ]);
-    expect(post.mock.calls[0][2]).toBe(ctx);
     expect(response?.acceptTermAndCondition).toBe(true);
   });
 
   it('yields nothing when the client has already shown its dialog', async () => {
-    vi.spyOn(Network, 'getToken').mockResolvedValue(true);
-    vi.spyOn(Network, 'post').mockResolvedValue(undefined);
-    expect(await new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).toBeUndefined();
+    service = fakeService(() => plainAnswer(500, 'down', 'text/plain'));
+    const ctx = fakeScene();
+    expect(await new LoginInteractor(ctx).doLogin('a@b.cd', '123456')).toBeUndefined();
+    expect(ctx.shown.map((d) => d.message)).toEqual(['down']);
   });
 
   it.each([['not json'], ['[1]'], ['{"responseCode":0}'], ['{"acceptTermAndCondition":"yes"}']])(
     'refuses the unreadable answer %j',
     async (text) => {
-      vi.spyOn(Network, 'getToken').mockResolvedValue(true);
-      vi.spyOn(Network, 'post').mockResolvedValue(text);
+      service = fakeService(() => envelopeAnswer(text));
       await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toBeInstanceOf(
         UnreadableResponseError,
       );
@@ -99,11 +109,11 @@ describe('LoginInteractor.doLogin', () => {
   );
 
   it('does not post when the token fetch fails or has been refused', async () => {
-    const post = vi.spyOn(Network, 'post');
     vi.spyOn(Network, 'getToken').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(false);
+    service = fakeService(() => envelopeAnswer({ responseCode: '000' }));
     await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).rejects.toThrow('down');
     await expect(new LoginInteractor(fakeScene()).doLogin('a@b.cd', '123456')).resolves.toBeUndefined();
-    expect(post).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
   });
 });
 

@@ -1,12 +1,12 @@
 import { aesEncrypt } from '../../helpers/aes';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ValidateHelper } from '../../helpers/validateHelper';
-import { parseJsonObject } from '../../models/jsonReader';
 import { LoginRequest } from '../../models/login/loginRequest';
 import { LoginResponse } from '../../models/login/loginResponse';
 import { Configuration } from '../../core/configuration';
 import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
+import { sendRecord } from '../sceneRequest';
 import { setCurrentLanguage, versionLabel } from './sessionLanguage';
 
 export class LoginInteractor {
@@ -23,10 +23,7 @@ export class LoginInteractor {
   /** The address goes out exactly as typed; only the check trims it. */
   async doLogin(email: string, password: string): Promise<LoginResponse | undefined> {
     if (!(await Network.getToken(this.ctx))) return undefined;
-    const request = new LoginRequest(email, aesEncrypt(password));
-    const text = await Network.post(request.url, request.toJson(), this.ctx);
-    if (text === undefined) return undefined;
-    return LoginResponse.fromJson(parseJsonObject(text, 'LoginResponse'));
+    return sendRecord(this.ctx, new LoginRequest(email, aesEncrypt(password)), LoginResponse.fromJson);
   }
 
   doSaveLoginResponse(response: LoginResponse | undefined): void {

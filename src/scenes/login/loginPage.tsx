@@ -1,12 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { DialogMessage } from '../dialog/dialog_message';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import {
@@ -55,14 +54,10 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   const callLogin = async () => {
     if (!isButtonActivate) return;
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogin(email, password));
-    if (!response || !ctx.alive) return;
-    if (response.responseCode === '000') {
-      interactor.doSaveLoginResponse(response);
-      if (response.acceptTermAndCondition) await router.toMainPage(email);
-      else await router.toTermAndConditionPage(email);
-    } else {
-      DialogMessage.show(ctx, S.current.error, response.responseDescription);
-    }
+    if (!response) return;
+    interactor.doSaveLoginResponse(response);
+    if (response.acceptTermAndCondition) await router.toMainPage(email);
+    else await router.toTermAndConditionPage(email);
   };
 
   // Enter / Go on the password field is a tap on Login, through the same gate.

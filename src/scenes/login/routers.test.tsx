@@ -9,7 +9,7 @@ import { TermAndConditionPage } from '../tnc/termAndConditionPage';
 import { TermAndConditionRouter } from '../tnc/termAndConditionRouter';
 import { LoginPage } from './loginPage';
 import { LoginRouter } from './loginRouter';
-import { fakeScene, type FakeScene } from './testing/fakeScene';
+import { fakeScene, type FakeScene } from '../../test/fakeScene';
 
 const routes: [string, (ctx: FakeScene) => Promise<void>, string, unknown, object][] = [
   [

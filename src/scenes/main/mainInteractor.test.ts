@@ -1,23 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Configuration, Environment } from '../../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { Configuration } from '../../core/configuration';
 import { UnreadableResponseError } from '../../core/errors';
-import { Network } from '../../networks/network';
 import { installPorts } from '../../platform/platform';
-import { fakeScene, memoryPreferences } from '../login/testing/fakeScene';
+import { fakeScene } from '../../test/fakeScene';
+import {
+  envelopeAnswer,
+  fakeService,
+  memoryPreferences,
+  plainAnswer,
+  useTestSettings,
+  type FakeService,
+} from '../../test/fakeService';
 import { TermAndConditionInteractor } from '../tnc/termAndConditionInteractor';
 import { MainInteractor } from './mainInteractor';
 
 let restore: () => void;
 let prefs: ReturnType<typeof memoryPreferences>;
+let service: FakeService | undefined;
 
 beforeEach(() => {
-  installSettings({ UAT: { serviceHost: 'svc.test' } as EnvironmentSettings });
-  Configuration.environment = Environment.UAT;
+  useTestSettings();
   prefs = memoryPreferences({ 'SharedPreferenceKey.LANGUAGE': 'TH' });
   restore = installPorts({ preferences: prefs.port });
 });
 afterEach(() => {
+  service?.restore();
+  service = undefined;
   restore();
   vi.restoreAllMocks();
 });
@@ -33,12 +41,9 @@ describe('MainInteractor', () => {
   });
 
   it('posts an empty request to the logout operation and reads the answer', async () => {
-    const post = vi
-      .spyOn(Network, 'post')
-      .mockResolvedValue('{"responseCode":"000","responseDescription":"ok"}');
-    const ctx = fakeScene();
-    const response = await new MainInteractor(ctx).doLogout();
-    expect(post).toHaveBeenCalledWith('https://svc.test/api/v1/sellers/logout', {}, ctx);
+    service = fakeService(() => envelopeAnswer({ responseCode: '000', responseDescription: 'ok' }));
+    const response = await new MainInteractor(fakeScene()).doLogout();
+    expect(service.sent()).toEqual([['https://service.test/api/v1/sellers/logout', {}]]);
     expect(response).toMatchObject({ responseCode: '000', responseDescription: 'ok' });
   });
 
@@ -46,9 +51,9 @@ describe('MainInteractor', () => {
     ['a confirmed sign-out forgets the session', '000', [undefined, undefined]],
     ['a refused one keeps it', 'E01', ['Bearer t', 'u-1']],
   ])('%s', async (_name, code, after) => {
+    service = fakeService(() => envelopeAnswer({ responseCode: code }));
     Configuration.oauthToken = 'Bearer t';
     Configuration.userData = 'u-1';
-    vi.spyOn(Network, 'post').mockResolvedValue(JSON.stringify({ responseCode: code }));
     await new MainInteractor(fakeScene()).doLogout();
     expect([Configuration.oauthToken, Configuration.userData]).toEqual(after);
   });
@@ -68,27 +73,24 @@ describe('service answers of the terms and logout operations', () => {
   };
 
   it.each(Object.entries(operations))('%s yields nothing when the client yields nothing', async (_, op) => {
-    vi.spyOn(Network, 'post').mockResolvedValue(undefined);
+    service = fakeService(() => plainAnswer(503, 'down', 'text/plain'));
     expect(await op(fakeScene())).toBeUndefined();
   });
 
   it.each(Object.entries(operations))('%s refuses an answer of the wrong type', async (_, op) => {
-    vi.spyOn(Network, 'post').mockResolvedValue('{"responseCode":0,"contentHtml":1}');
+    service = fakeService(() => envelopeAnswer('{"responseCode":0,"contentHtml":1}'));
     await expect(op(fakeScene())).rejects.toBeInstanceOf(UnreadableResponseError);
   });
 
   it('reads the terms and posts both terms requests to their own paths', async () => {
-    const post = vi
-      .spyOn(Network, 'post')
-      .mockResolvedValueOnce('{"responseCode":"000","contentHtml":"<p>Terms</p>"}')
-      .mockResolvedValueOnce('{"responseCode":"000"}');
-    const ctx = fakeScene();
-    const interactor = new TermAndConditionInteractor(ctx);
+    const answers = [{ responseCode: '000', contentHtml: '<p>Terms</p>' }, { responseCode: '000' }];
+    service = fakeService(() => envelopeAnswer(answers.shift()!));
+    const interactor = new TermAndConditionInteractor(fakeScene());
     expect(await interactor.doGetTermAndCondition()).toMatchObject({ contentHtml: '<p>Terms</p>' });
     expect(await interactor.doAcceptTermAndCondition()).toMatchObject({ responseCode: '000' });
-    expect(post.mock.calls.map((c) => [c[0], c[1]])).toEqual([
-      ['https://svc.test/api/v1/sellers/term-and-condition', {}],
-      ['https://svc.test/api/v1/sellers/accept-term-and-condition', {}],
+    expect(service.sent()).toEqual([
+      ['https://service.test/api/v1/sellers/term-and-condition', {}],
+      ['https://service.test/api/v1/sellers/accept-term-and-condition', {}],
     ]);
   });
 });

@@ -1,10 +1,10 @@
 import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPrefHelper';
-import { parseJsonObject } from '../../models/jsonReader';
 import { LogoutRequest } from '../../models/logout/logoutRequest';
 import { LogoutResponse } from '../../models/logout/logoutResponse';
+import { SUCCESS_CODE } from '../../models/base/baseResponse';
 import { Configuration } from '../../core/configuration';
-import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
+import { sendRecord } from '../sceneRequest';
 import { setCurrentLanguage, versionLabel } from '../login/sessionLanguage';
 
 export class MainInteractor {
@@ -24,12 +24,9 @@ export class MainInteractor {
   }
 
   async doLogout(): Promise<LogoutResponse | undefined> {
-    const request = new LogoutRequest();
-    const text = await Network.post(request.url, request.toJson(), this.ctx);
-    if (text === undefined) return undefined;
-    const response = LogoutResponse.fromJson(parseJsonObject(text, 'LogoutResponse'));
+    const response = await sendRecord(this.ctx, new LogoutRequest(), LogoutResponse.fromJson);
     // Signed out: a later request (a password reset from the login screen) must not carry this session.
-    if (response.responseCode === '000') Configuration.forgetSession();
+    if (response?.responseCode === SUCCESS_CODE) Configuration.forgetSession();
     return response;
   }
 

@@ -5,7 +5,6 @@ import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogCustom } from '../dialog/dialog_custom';
-import { DialogMessage } from '../dialog/dialog_message';
 import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../login/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
@@ -44,14 +43,10 @@ export function MainPage({ email }: { email: string }) {
 
   const callLogout = async () => {
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogout());
-    if (!response || !ctx.alive) return;
-    if (response.responseCode === '000') {
-      // The service has ended the session, so the merchant leaves even if the store cannot be cleared.
-      await interactor.doClearPreferences().catch(() => false);
-      await router.toLoginPage();
-    } else {
-      DialogMessage.show(ctx, S.current.error, response.responseDescription);
-    }
+    if (!response) return;
+    // The service has ended the session, so the merchant leaves even if the store cannot be cleared.
+    await interactor.doClearPreferences().catch(() => false);
+    await router.toLoginPage();
   };
 
   const confirmSignOut = () => {

@@ -4,38 +4,28 @@ import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
 import { Configuration, Environment } from '../../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
 import { UnreadableResponseError } from '../../core/errors';
-import { Network } from '../../networks/network';
-import type { SceneContext } from '../sceneContext';
+import type { HttpResponse } from '../../platform/ports';
+import { fakeScene as fakeContext } from '../../test/fakeScene';
+import { envelopeAnswer, fakeService, plainAnswer, type FakeService } from '../../test/fakeService';
 import { QRFormInteractor } from './qrFormInteractor';
 
-const settings = (serviceHost: string) => ({ serviceHost }) as EnvironmentSettings;
-
-const fakeContext = (): SceneContext => ({
-  alive: true,
-  dialogs: { present: vi.fn() },
-  endSession: vi.fn(),
-  nav: {
-    push: vi.fn(),
-    pop: vi.fn(),
-    popMany: vi.fn(),
-    replace: vi.fn(),
-    setRoot: vi.fn(),
-    depth: vi.fn(async () => 1),
-  },
-});
+const settings = (serviceHost: string) =>
+  ({ serviceHost, pinnedFingerprints: ['00'] }) as EnvironmentSettings;
 
 const channel = (code: string, isActive: boolean, extra: Partial<PaymentChanel> = {}) =>
   new PaymentChanel({ code, isActive, titleEN: `${code}-${isActive}`, ...extra });
 
-let post: ReturnType<typeof vi.spyOn>;
+let reply: () => HttpResponse;
+let service: FakeService;
 
 beforeEach(() => {
   installSettings({ PROD: settings('prod.example'), UAT: settings('uat.example') });
   Configuration.environment = Environment.UAT;
-  post = vi.spyOn(Network, 'post');
+  service = fakeService(() => reply());
 });
 
 afterEach(() => {
+  service.restore();
   vi.restoreAllMocks();
   SessionHelper.loginResponse = undefined;
 });
@@ -170,9 +160,8 @@ describe('create requests', () => {
   });
 
   it('sends the normal layout to create-payment-qr with nulls for the hotel fields and the amount as a number', async () => {
-    post.mockResolvedValue(answer);
-    const ctx = fakeContext();
-    const interactor = new QRFormInteractor(ctx);
+    reply = () => envelopeAnswer(answer);
+    const interactor = new QRFormInteractor(fakeContext());
     interactor.captureNormalValues({
       description: ' Tea ',
       amount: '1,234.5',
@@ -188,10 +177,9 @@ describe('create requests', () => {
     });
     const response = await interactor.createQRWithCapturedValues(qr);
 
-    expect(post).toHaveBeenCalledTimes(1);
-    const [url, body, passedCtx] = post.mock.calls[0];
+    expect(service.sent()).toHaveLength(1);
+    const [[url, body]] = service.sent();
     expect(url).toBe('https://uat.example/api/v1/transactions/create-payment-qr');
-    expect(passedCtx).toBe(ctx);
     expect(JSON.stringify(body)).toBe(
       '{"description":" Tea ","amount":1234.5,"buyerName":"Somchai","buyerEmail":"","paymentType":"QR",' +
         '"qrType":"PROMPTPAY","buyerMobileNumber":"0812345678","checkInDate":null,"checkOutDate":null,"quantityRoom":null}',
@@ -206,7 +194,7 @@ describe('create requests', () => {
   });
 
   it('sends the hotel layout to create-payment-link with its dates, room quantity text and an empty e-mail', async () => {
-    post.mockResolvedValue(answer);
+    reply = () => envelopeAnswer(answer);
     Configuration.environment = Environment.PROD;
     const interactor = new QRFormInteractor(fakeContext());
     interactor.setCheckInDateTime(new Date(2021, 4, 9));
@@ -227,7 +215,7 @@ describe('create requests', () => {
     });
     await interactor.createURLWithCapturedValues(link);
 
-    const [url, body] = post.mock.calls[0];
+    const [[url, body]] = service.sent();
     expect(url).toBe('https://prod.example/api/v1/transactions/create-payment-link');
     expect(JSON.stringify(body)).toBe(
       '{"description":"HX 12","amount":1234,"buyerName":"Malee","buyerEmail":"","paymentType":"LINK","qrType":"WEB",' +
@@ -237,10 +225,12 @@ describe('create requests', () => {
   });
 
   it('yields nothing when the service client did, and defaults missing members', async () => {
-    const interactor = new QRFormInteractor(fakeContext());
-    post.mockResolvedValueOnce(undefined);
+    const ctx = fakeContext();
+    const interactor = new QRFormInteractor(ctx);
+    reply = () => plainAnswer(502, 'Bad gateway', 'text/plain');
     expect(await interactor.doCreateURL({ amount: '1.00' })).toBeUndefined();
-    post.mockResolvedValueOnce('{"responseCode":"E12","responseDescription":"Refused"}');
+    expect(ctx.shown.map((d) => d.message)).toEqual(['Bad gateway']);
+    reply = () => envelopeAnswer('{"responseCode":"E12","responseDescription":"Refused"}');
     expect(await interactor.doCreateQR({ amount: '1.00' })).toMatchObject({
       amount: 0,
       qrCodeImageBase64: '',
@@ -256,7 +246,7 @@ describe('create requests', () => {
     ['not an object', '["000"]'],
     ['not JSON', 'oops'],
   ])('rejects an answer with %s as unreadable', async (_what, text) => {
-    post.mockResolvedValue(text);
+    reply = () => envelopeAnswer(text);
     const interactor = new QRFormInteractor(fakeContext());
     await expect(interactor.doCreateQR({ amount: '1.00' })).rejects.toBeInstanceOf(UnreadableResponseError);
     await expect(interactor.doCreateURL({ amount: '1.00' })).rejects.toBeInstanceOf(UnreadableResponseError);

@@ -6,10 +6,9 @@ import { CreateLinkRequest } from '../../models/createLink/createLinkRequest';
 import { CreateLinkResponse } from '../../models/createLink/createLinkResponse';
 import { CreateQRRequest } from '../../models/createQR/createQRRequest';
 import { CreateQRResponse } from '../../models/createQR/createQRResponse';
-import { parseJsonObject } from '../../models/jsonReader';
 import type { PaymentChanel } from '../../models/login/loginResponse';
-import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
+import { sendRecord } from '../sceneRequest';
 
 export interface CreateQRArgs {
   amount?: string;
@@ -196,25 +195,21 @@ export class QRFormInteractor {
     });
   }
 
-  async doCreateQR(args: CreateQRArgs): Promise<CreateQRResponse | undefined> {
+  doCreateQR(args: CreateQRArgs): Promise<CreateQRResponse | undefined> {
     const request = new CreateQRRequest({
       ...args,
       description: args.description ?? '',
       amount: Number(args.amount ?? 0),
     });
-    const text = await Network.post(request.url, request.toJson(), this.context);
-    if (text === undefined) return undefined;
-    return CreateQRResponse.fromJson(parseJsonObject(text, 'create-payment-qr answer'));
+    return sendRecord(this.context, request, CreateQRResponse.fromJson);
   }
 
-  async doCreateURL(args: CreateURLArgs): Promise<CreateLinkResponse | undefined> {
+  doCreateURL(args: CreateURLArgs): Promise<CreateLinkResponse | undefined> {
     const request = new CreateLinkRequest({
       ...args,
       description: args.description ?? '',
       amount: Number(args.amount ?? 0),
     });
-    const text = await Network.post(request.url, request.toJson(), this.context);
-    if (text === undefined) return undefined;
-    return CreateLinkResponse.fromJson(parseJsonObject(text, 'create-payment-link answer'));
+    return sendRecord(this.context, request, CreateLinkResponse.fromJson);
   }
 }

@@ -5,7 +5,8 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
 import { Configuration, Environment } from '../../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
-import { Network } from '../../networks/network';
+import type { HttpResponse } from '../../platform/ports';
+import { envelopeAnswer, fakeService, type FakeService } from '../../test/fakeService';
 import { dialogPresenter } from '../dialog/dialogHost';
 import { setNavElement } from '../navigation';
 import type { DialogSpec } from '../sceneContext';
@@ -17,7 +18,8 @@ const linkChannel = new PaymentChanel({ code: 'ALL', isActive: true, titleEN: 'A
 
 let shown: DialogSpec[];
 let pushes: unknown[];
-let post: ReturnType<typeof vi.spyOn>;
+let reply: () => HttpResponse | Promise<HttpResponse>;
+let service: FakeService;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -26,7 +28,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  installSettings({ UAT: { serviceHost: 'svc.test' } as EnvironmentSettings });
+  installSettings({ UAT: { serviceHost: 'svc.test', pinnedFingerprints: ['00'] } as EnvironmentSettings });
   Configuration.environment = Environment.UAT;
   SessionHelper.language = 'EN';
   SessionHelper.loginResponse = new LoginResponse({
@@ -42,11 +44,12 @@ beforeEach(() => {
     getLength: async () => 2,
     popTo: async () => {},
   } as unknown as HTMLIonNavElement);
-  post = vi.spyOn(Network, 'post');
+  service = fakeService(() => reply());
 });
 
 afterEach(() => {
   cleanup();
+  service.restore();
   vi.restoreAllMocks();
   setNavElement(null);
   qrChannel.isSelected = false;
@@ -79,7 +82,7 @@ describe('QRFormPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(shown).toEqual([]);
-    expect(post).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
   });
 
   it('asks for a channel when the fields are valid, and greys the button until one is chosen', () => {
@@ -95,7 +98,7 @@ describe('QRFormPage', () => {
   });
 
   it('keeps every value and ends the overlay when the answer cannot be read', async () => {
-    post.mockResolvedValue('{"responseCode":"000","amount":"1234.50"}');
+    reply = () => envelopeAnswer('{"responseCode":"000","amount":"1234.50"}');
     render(<QRFormPage />);
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
@@ -108,19 +111,19 @@ describe('QRFormPage', () => {
   });
 
   it('shows a refusal in the error dialog and stays', async () => {
-    post.mockResolvedValue('{"responseCode":"E01","responseDescription":"Amount over limit"}');
+    reply = () => envelopeAnswer('{"responseCode":"E01","responseDescription":"Amount over limit"}');
     render(<QRFormPage />);
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'All channels' }));
     await act(async () => press());
-    expect(post.mock.calls[0][0]).toBe('https://svc.test/api/v1/transactions/create-payment-link');
+    expect(service.requests[0].url).toBe('https://svc.test/api/v1/transactions/create-payment-link');
     expect(shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, 'Amount over limit']]);
     expect(pushes).toEqual([]);
   });
 
   it('drops an answer that arrives after the form was closed, and clears the marks on closing', async () => {
-    const answer = deferred<string | undefined>();
-    post.mockReturnValue(answer.promise);
+    const answer = deferred<HttpResponse>();
+    reply = () => answer.promise;
     const view = render(<QRFormPage />);
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
@@ -128,13 +131,17 @@ describe('QRFormPage', () => {
     expect(overlay()).not.toBeNull();
     view.unmount();
     expect(qrChannel.isSelected).toBe(false);
-    await act(async () => answer.resolve('{"responseCode":"E01","responseDescription":"late"}'));
+    await act(async () => {
+      answer.resolve(envelopeAnswer({ responseCode: 'E01', responseDescription: 'late' }));
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(service.requests).toHaveLength(1);
     expect(shown).toEqual([]);
     expect(pushes).toEqual([]);
   });
 
   it('pushes the QR result on success', async () => {
-    post.mockResolvedValue('{"responseCode":"000","amount":1234.5,"qrCodeImageBase64":""}');
+    reply = () => envelopeAnswer('{"responseCode":"000","amount":1234.5,"qrCodeImageBase64":""}');
     render(<QRFormPage />);
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));

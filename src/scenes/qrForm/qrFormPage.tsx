@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { CurrencyInputFormatter } from '../../helpers/CurrencyInputFormatter';
 import { DecimalTextInputFormatter } from '../../helpers/DecimalTextInputFormatter';
 import {
@@ -28,7 +28,6 @@ import { RowChanel } from './rowChanel';
 import './qrForm.css';
 
 const PAGE = 'qrFormPage';
-const SUCCESS = '000';
 
 const amountFormatters = (limit: number): TextInputFormatter[] => [
   new CurrencyInputFormatter(),
@@ -122,21 +121,15 @@ export function QRFormPage() {
     void content.current?.scrollToTop?.(500);
   };
 
-  const finish = async <T extends { responseCode: string; responseDescription: string; paymentLink: string }>(
+  const finish = async <T extends { responseCode: string; paymentLink: string }>(
     channel: PaymentChanel,
     work: () => Promise<T | undefined>,
     show: (response: T) => Promise<void>,
   ) => {
     const response = await runSceneRequest(ctx, setLoading, work);
-    // A form closed while the request was out drops the answer.
-    if (!ctx.alive || !response) return;
-    if (response.responseCode !== SUCCESS) {
-      DialogMessage.show(ctx, S.current.error, response.responseDescription);
-    } else if (channel.isAutoRedirect) {
-      await router.toRedirectPage(response.paymentLink);
-    } else {
-      await show(response);
-    }
+    if (!response) return;
+    if (channel.isAutoRedirect) await router.toRedirectPage(response.paymentLink);
+    else await show(response);
   };
 
   const _generateQR = (channel: PaymentChanel) =>

@@ -5,7 +5,8 @@ import { CheckVersionResponse } from '../../models/checkVersion/checkVersionResp
 import { installPorts } from '../../platform/platform';
 import type { Ports } from '../../platform/ports';
 import { DialogForceUpdate } from '../dialog/dialog_force_update';
-import { appInfoPort, fakeScene, memoryPreferences } from '../login/testing/fakeScene';
+import { fakeScene } from '../../test/fakeScene';
+import { appInfoPort, memoryPreferences } from '../../test/fakeService';
 import { SplashInteractor } from './splashInteractor';
 import type { SplashRouter } from './splashRouter';
 import { runSplashSequence, SPLASH_WAIT_MS } from './splashSequence';
@@ -66,9 +67,7 @@ describe('splash start-up', () => {
   it('stops at the no-connection dialog, before reading anything', async () => {
     setup({ connectivity: { isConnected: async () => false } });
     const { ctx, router } = await run();
-    expect(ctx.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
-      ['Error', 'No Internet Connection.'],
-    ]);
+    expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([['Error', 'No Internet Connection.']]);
     expect(router.toLoginPage).not.toHaveBeenCalled();
     expect(prefs.port.get).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
@@ -80,8 +79,8 @@ describe('splash start-up', () => {
   ])('stops at an error dialog when the integrity check %s', async (_, check) => {
     setup({ deviceIntegrity: { check } });
     const { ctx, router } = await run();
-    expect(ctx.dialogs.shown).toHaveLength(1);
-    expect(ctx.dialogs.shown[0].title).toBe('Error');
+    expect(ctx.shown).toHaveLength(1);
+    expect(ctx.shown[0].title).toBe('Error');
     expect(router.toLoginPage).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
   });
@@ -107,7 +106,7 @@ describe('splash start-up', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(read).toHaveBeenCalledWith('CheckVersion/Android');
     expect(router.toLoginPage).toHaveBeenCalledWith(' shop@tocka.test');
-    expect(ctx.dialogs.shown).toEqual([]);
+    expect(ctx.shown).toEqual([]);
   });
 
   it('reads the iOS record on iOS', async () => {
@@ -132,7 +131,7 @@ describe('splash start-up', () => {
     );
     const { ctx, router } = await run();
     expect(router.toLoginPage).toHaveBeenCalledWith('');
-    expect(ctx.dialogs.shown).toEqual([]);
+    expect(ctx.shown).toEqual([]);
   });
 
   it('shows the force-update dialog for an older app; Close then routes to login, a store button does not', async () => {
@@ -140,7 +139,7 @@ describe('splash start-up', () => {
     setup({}, { [EMAIL]: 'shop@tocka.test' });
     const { ctx, router } = await run();
     expect(router.toLoginPage).not.toHaveBeenCalled();
-    const [dialog] = ctx.dialogs.shown;
+    const [dialog] = ctx.shown;
     expect(dialog.title).toBe('Update Version');
     expect(dialog.buttons.map((b) => b.text)).toEqual(['OK', 'Close']);
     await dialog.buttons[0].handler?.();
@@ -154,7 +153,7 @@ describe('splash start-up', () => {
     versionRecord = { latestVersion: '9.0.0' };
     setup({}, { [LANGUAGE]: 'TH' });
     const { ctx } = await run();
-    expect(ctx.dialogs.shown[0].title).toBe('มีเวอร์ชันใหม่');
+    expect(ctx.shown[0].title).toBe('มีเวอร์ชันใหม่');
   });
 });
 
@@ -171,7 +170,7 @@ describe('DialogForceUpdate buttons', () => {
   ])('google %s, huawei %s, forced %s → %j', (google, huawei, forced, labels, separators) => {
     const ctx = fakeScene();
     DialogForceUpdate.show(() => {}, ctx, forced, google, huawei, record);
-    const [dialog] = ctx.dialogs.shown;
+    const [dialog] = ctx.shown;
     expect(dialog.buttons.map((b) => b.text)).toEqual(labels);
     expect(dialog.separatorsBefore).toEqual(separators);
     expect(dialog.layout).toBe('column');
@@ -188,7 +187,7 @@ describe('DialogForceUpdate buttons', () => {
       true,
       new CheckVersionResponse('2.0.0', '', 'https://ag'),
     );
-    for (const button of ctx.dialogs.shown[0].buttons) await button.handler?.();
+    for (const button of ctx.shown[0].buttons) await button.handler?.();
     expect(opened).toEqual(['https://ag']);
   });
 });

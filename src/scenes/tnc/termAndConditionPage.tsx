@@ -1,10 +1,9 @@
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { DialogMessage } from '../dialog/dialog_message';
 import { AccountButton, useLoadingState } from '../login/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
@@ -47,13 +46,9 @@ export function TermAndConditionPage({ email }: { email: string }) {
   useEffect(() => {
     const callGetTNC = async () => {
       const response = await runSceneRequest(ctx, setLoading, () => interactor.doGetTermAndCondition());
-      if (!response || !ctx.alive) return;
-      if (response.responseCode === '000') {
-        interactor.termsHtml = response.contentHtml;
-        setTermsHtml(response.contentHtml);
-      } else {
-        DialogMessage.show(ctx, S.current.error, response.responseDescription);
-      }
+      if (!response) return;
+      interactor.termsHtml = response.contentHtml;
+      setTermsHtml(response.contentHtml);
     };
     void callGetTNC();
   }, [ctx, interactor, setLoading]);
@@ -61,9 +56,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
   const callAcceptTNC = async () => {
     if (!interactor.isAccepted) return;
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doAcceptTermAndCondition());
-    if (!response || !ctx.alive) return;
-    if (response.responseCode === '000') await router.toMainPage(email);
-    else DialogMessage.show(ctx, S.current.error, response.responseDescription);
+    if (response) await router.toMainPage(email);
   };
 
   // A link in the terms never replaces the app: web addresses open outside it, anything else does nothing.

@@ -19,7 +19,12 @@ export function encodePathSegment(text: string): string {
 
 /** The detail of one transaction, fetched by a plain GET with the identifier in the path. */
 export class HistoryDetailRequest {
+  /** Followed by the transaction's identifier as one path segment. */
+  static readonly path = '/v1/transactions/';
+
   readonly url: string;
+  /** The GET carries the session's headers to the service host. */
+  readonly pinned = true;
 
   constructor(readonly transaction: string) {
     const segment = encodePathSegment(transaction);
@@ -27,6 +32,6 @@ export class HistoryDetailRequest {
     if (segment === '.' || segment === '..') {
       throw new UnreadableResponseError('The transaction identifier cannot stand in a path');
     }
-    this.url = `${Configuration.baseUrl}/v1/transactions/${segment}`;
+    this.url = Configuration.baseUrl + HistoryDetailRequest.path + segment;
   }
 }

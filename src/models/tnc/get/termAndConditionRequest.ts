@@ -2,7 +2,9 @@ import { Configuration } from '../../../core/configuration';
 import type { JsonObject } from '../../jsonReader';
 
 export class TermAndConditionRequest {
-  readonly url = `${Configuration.baseUrl}/v1/sellers/term-and-condition`;
+  static readonly path = '/v1/sellers/term-and-condition';
+
+  readonly url = Configuration.baseUrl + TermAndConditionRequest.path;
 
   toJson(): JsonObject {
     return {};

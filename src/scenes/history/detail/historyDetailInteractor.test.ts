@@ -5,24 +5,18 @@ import { TransportError } from '../../../core/errors';
 import { installPorts } from '../../../platform/platform';
 import { PinningFailure, type HttpRequest, type HttpResponse } from '../../../platform/ports';
 import { runSceneRequest } from '../../sceneRequest';
-import {
-  fakeContext,
-  fakeService,
-  plainAnswer,
-  useTestSettings,
-  type FakeContext,
-  type FakeService,
-} from '../testing/fakeService';
+import { fakeScene, type FakeScene } from '../../../test/fakeScene';
+import { fakeService, plainAnswer, useTestSettings, type FakeService } from '../../../test/fakeService';
 import { HistoryDetailInteractor } from './historyDetailInteractor';
 
-let ctx: FakeContext;
+let ctx: FakeScene;
 let service: FakeService | undefined;
 const serve = (answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) =>
   (service = fakeService(answer));
 
 beforeEach(() => {
   useTestSettings();
-  ctx = fakeContext();
+  ctx = fakeScene();
 });
 afterEach(() => service?.restore());
 
@@ -32,7 +26,8 @@ async function open(interactor: HistoryDetailInteractor, id: string, loading: bo
     (l) => loading.push(l),
     () => interactor.doHistoryDetail(id),
   );
-  return response === undefined ? undefined : interactor.takeResponse(response);
+  if (response) interactor.response = response;
+  return response !== undefined;
 }
 
 const emptyResponse = () => new HistoryDetailResponse();
@@ -79,7 +74,7 @@ describe('HistoryDetailInteractor', () => {
     serve(() => plainAnswer(200, '{"responseCode":"000"}'));
     installPorts({ pinning: { check: () => Promise.reject(failure) } });
     const loading: boolean[] = [];
-    expect(await open(new HistoryDetailInteractor(ctx), 'T1', loading)).toBeUndefined();
+    expect(await open(new HistoryDetailInteractor(ctx), 'T1', loading)).toBe(false);
     expect(service!.requests).toEqual([]);
     expect(loading).toEqual([true, false]);
     expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, message]]);

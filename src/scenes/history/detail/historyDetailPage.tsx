@@ -24,8 +24,9 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
       const answer = await runSceneRequest(ctx, setLoading, () =>
         interactor.doHistoryDetail(tockaTransaction),
       );
-      if (answer === undefined || !ctx.alive) return;
-      if (interactor.takeResponse(answer)) setResponse(interactor.response);
+      if (!answer) return;
+      interactor.response = answer;
+      setResponse(answer);
     };
     void callHistoryDetail();
   }, [ctx, interactor, tockaTransaction]);

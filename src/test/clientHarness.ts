@@ -3,12 +3,12 @@
 import type { Deployment } from '../../sandbox/deployment';
 import { startScratchSandbox } from '../../sandbox/scratch';
 import type { Sandbox } from '../../sandbox/server';
+import { Configuration, Environment } from '../core/configuration';
+import { installSettings } from '../core/environmentSettings';
 import { nodePorts, type NodeHttpPort } from '../platform/nodePorts';
 import { installPorts } from '../platform/platform';
 import type { PinningPort, PreferencesPort } from '../platform/ports';
-import { Configuration, Environment } from '../core/configuration';
-import { installSettings } from '../core/environmentSettings';
-import type { DialogSpec, ServiceContext } from '../core/serviceContext';
+import { fakeScene } from './fakeScene';
 
 export interface LoggedCall {
   method: string;
@@ -108,14 +108,8 @@ export async function startClientHarness(): Promise<ClientHarness> {
   };
 }
 
-/** The client's view of a screen, recording the dialogs it shows and the sessions it ends. */
+/** The fake screen, in the shape the client's tests read it: the dialogs it shows and the sessions it ends. */
 export function fakeSceneContext() {
-  const dialogs: DialogSpec[] = [];
-  const sessionEnds: string[] = [];
-  const ctx: ServiceContext = {
-    dialogs: { present: (spec) => dialogs.push(spec) },
-    alive: true,
-    endSession: (message) => sessionEnds.push(message),
-  };
-  return { ctx, dialogs, sessionEnds };
+  const ctx = fakeScene();
+  return { ctx, dialogs: ctx.shown, sessionEnds: ctx.ended };
 }

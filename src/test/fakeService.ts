@@ -1,50 +1,11 @@
-// Test doubles for the history scenes: a scene context that records dialogs and pushes, and a service
-// behind fake ports (pinning always passes, the "encryption" is readable) so the real client runs.
-import type { ReactElement } from 'react';
-import { installSettings, type EnvironmentSettings } from '../../../core/environmentSettings';
-import { Configuration, Environment } from '../../../core/configuration';
-import { installPorts } from '../../../platform/platform';
-import type { HttpRequest, HttpResponse } from '../../../platform/ports';
-import type { DialogSpec, PageFactory, SceneContext } from '../../sceneContext';
-
-export interface FakeContext extends SceneContext {
-  alive: boolean;
-  shown: DialogSpec[];
-  pushed: ReactElement[];
-  /** Messages of the sessions the service ended. */
-  ended: string[];
-}
-
-export function fakeContext(): FakeContext {
-  const shown: DialogSpec[] = [];
-  const pushed: ReactElement[] = [];
-  const ended: string[] = [];
-  const ctx: FakeContext = {
-    alive: true,
-    shown,
-    pushed,
-    ended,
-    endSession: (message) => {
-      if (ctx.alive) ended.push(message);
-    },
-    dialogs: {
-      present(spec) {
-        if (ctx.alive) shown.push(spec);
-      },
-    },
-    nav: {
-      push: async (page: PageFactory) => {
-        pushed.push(page());
-      },
-      pop: async () => {},
-      popMany: async () => {},
-      replace: async () => {},
-      setRoot: async () => {},
-      depth: async () => pushed.length + 1,
-    },
-  };
-  return ctx;
-}
+// The one fake service of the unit tests: the real client runs over fake ports (pinning always passes, the
+// "encryption" is readable), so a test states the answer on the wire and reads the requests as sent. Also
+// in-memory preferences and app information.
+import { vi } from 'vitest';
+import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { Configuration, Environment } from '../core/configuration';
+import { installPorts } from '../platform/platform';
+import type { AppInfo, HttpRequest, HttpResponse, Ports } from '../platform/ports';
 
 const ENCRYPTED = 'encrypted:';
 
@@ -81,9 +42,17 @@ export interface FakeService {
   requests: HttpRequest[];
   /** The inner objects of the encrypted requests, as the service would decrypt them. */
   inners(): unknown[];
+  /** Each request's URL with its inner object (undefined for a GET). */
+  sent(): [url: string, inner: unknown][];
   restore(): void;
 }
 
+const innerOf = (request: HttpRequest): unknown =>
+  request.body === undefined
+    ? undefined
+    : JSON.parse((JSON.parse(request.body) as { data: string }).data.slice(ENCRYPTED.length));
+
+/** Answers each request with `answer(request)`; `restore` puts the previous ports back. */
 export function fakeService(
   answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
 ): FakeService {
@@ -104,10 +73,29 @@ export function fakeService(
   });
   return {
     requests,
-    inners: () =>
-      requests
-        .filter((r) => r.body !== undefined)
-        .map((r) => JSON.parse((JSON.parse(r.body!) as { data: string }).data.slice(ENCRYPTED.length))),
+    inners: () => requests.filter((r) => r.body !== undefined).map(innerOf),
+    sent: () => requests.map((r) => [r.url, innerOf(r)]),
     restore,
   };
+}
+
+export function memoryPreferences(initial: Record<string, string> = {}) {
+  const store = new Map(Object.entries(initial));
+  return {
+    store,
+    port: {
+      get: vi.fn(async (key: string) => store.get(key) ?? null),
+      set: vi.fn(async (key: string, value: string) => {
+        store.set(key, value);
+      }),
+      clear: vi.fn(async () => {
+        store.clear();
+        return true;
+      }),
+    } satisfies Ports['preferences'],
+  };
+}
+
+export function appInfoPort(info: Partial<AppInfo> = {}): Ports['appInfo'] {
+  return { info: async () => ({ version: '1.2.0', build: '15', platform: 'android', ...info }) };
 }
