@@ -16,7 +16,8 @@ import { Configuration } from '../../src/core/configuration';
 import { decodeBody } from '../../src/networks/http';
 import { Network } from '../../src/networks/network';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/test/clientHarness';
-import { armourBody, decryptUnlockingEachTime, openpgpEngine } from '../../src/platform/openpgpEngine';
+import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
+import { openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
 
 const ROUNDS = 40;

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
-import { armourBody, encryptBinaryLiteral, generateKeyPair, openpgpEngine } from '../platform/openpgpEngine';
+import { armourBody, encryptBinaryLiteral, generateKeyPair } from '../test/pgpTools';
+import { openpgpEngine } from '../platform/openpgpEngine';
 import { installPorts } from '../platform/platform';
 import { decrypt, encrypt } from './pgp';
 

@@ -59,19 +59,6 @@ async function plaintextOf(
   }
 }
 
-/** Unlocks the key at every call; only for measuring what the cache saves. */
-export async function decryptUnlockingEachTime(
-  armoredMessage: string,
-  armoredPrivateKey: string,
-  passphrase: string,
-): Promise<string> {
-  const privateKey = await openpgp.decryptKey({
-    privateKey: await openpgp.readPrivateKey({ armoredKey: armoredPrivateKey }),
-    passphrase,
-  });
-  return plaintextOf(await openpgp.readMessage({ armoredMessage }), privateKey);
-}
-
 export const openpgpEngine: PgpEnginePort = {
   async encrypt(plaintext, armoredPublicKey) {
     return openpgp.encrypt({
@@ -86,38 +73,3 @@ export const openpgpEngine: PgpEnginePort = {
     );
   },
 };
-
-/** A message with a binary literal, the way some senders (not this app) encrypt; for tests and tools. */
-export async function encryptBinaryLiteral(bytes: Uint8Array, armoredPublicKey: string): Promise<string> {
-  return openpgp.encrypt({
-    message: await openpgp.createMessage({ binary: bytes }),
-    encryptionKeys: await publicKey(armoredPublicKey),
-  });
-}
-
-/** A fresh key pair (for deployments made by tools and tests); RSA 2048 unless told otherwise. */
-export async function generateKeyPair(options: {
-  name: string;
-  passphrase?: string;
-  type?: 'rsa' | 'ecc';
-}): Promise<{ publicKey: string; privateKey: string }> {
-  const { publicKey, privateKey } = await openpgp.generateKey({
-    type: options.type ?? 'rsa',
-    ...(options.type === 'ecc' ? {} : { rsaBits: 2048 }),
-    userIDs: [{ name: options.name }],
-    passphrase: options.passphrase,
-    format: 'armored',
-  });
-  return { publicKey, privateKey };
-}
-
-/** The radix-64 body of an armoured block as one line: no marker lines, headers or checksum line. */
-export function armourBody(armored: string): string {
-  const lines = armored.replace(/\r/g, '').split('\n');
-  const start = lines.indexOf('') + 1;
-  const end = lines.findIndex((line) => line.startsWith('-----END'));
-  return lines
-    .slice(start, end)
-    .filter((line) => !line.startsWith('='))
-    .join('');
-}
