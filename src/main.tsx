@@ -8,7 +8,7 @@ import { Configuration, Environment } from './core/configuration';
 import { buildEnvironment } from './core/environmentSettings';
 import { platform } from './platform/platform';
 import { MyApp } from './myApp';
-import { installBrowserBack } from './scenes/platformBack';
+import { installBrowserBack } from './widgets/platformBack';
 import './theme/app.css';
 
 export async function main(): Promise<void> {

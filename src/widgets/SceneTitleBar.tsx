@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useS } from '../generated/l10n';
-import { usePlatformBack } from '../scenes/platformBack';
+import { usePlatformBack } from './platformBack';
 import './SceneTitleBar.css';
 
 export function SceneTitleBar({

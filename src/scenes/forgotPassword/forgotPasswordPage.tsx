@@ -9,7 +9,7 @@ import {
   AccountFooter,
   blurOutsideFields,
   useLoadingState,
-} from '../login/accountParts';
+} from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';

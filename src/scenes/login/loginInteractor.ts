@@ -1,4 +1,5 @@
 import { aesEncrypt } from '../../helpers/aes';
+import { setLanguage } from '../../helpers/language';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { ValidateHelper } from '../../helpers/validateHelper';
 import { LoginRequest } from '../../models/login/loginRequest';
@@ -7,7 +8,7 @@ import { Configuration } from '../../core/configuration';
 import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
 import { sendRecord } from '../sceneRequest';
-import { setCurrentLanguage, versionLabel } from './sessionLanguage';
+import { versionLabel } from '../shared/versionLabel';
 
 export class LoginInteractor {
   constructor(private readonly ctx: SceneContext) {}
@@ -33,7 +34,7 @@ export class LoginInteractor {
   }
 
   doSetCurrentLanguage(language: string): Promise<void> {
-    return setCurrentLanguage(language);
+    return setLanguage(language);
   }
 
   doVersion(): Promise<string> {

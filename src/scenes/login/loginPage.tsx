@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
-import { SessionHelper } from '../../helpers/SessionHelper';
 import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
@@ -16,7 +15,7 @@ import {
   blurOutsideFields,
   LanguageToggle,
   useLoadingState,
-} from './accountParts';
+} from '../shared/accountParts';
 import { LoginInteractor } from './loginInteractor';
 import { LoginRouter } from './loginRouter';
 
@@ -85,7 +84,6 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
             <LanguageToggle
-              language={SessionHelper.language}
               testIdPrefix="loginPage"
               onSelect={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
             />

@@ -1,3 +1,4 @@
+import { setLanguage } from '../../helpers/language';
 import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPrefHelper';
 import { LogoutRequest } from '../../models/logout/logoutRequest';
 import { LogoutResponse } from '../../models/logout/logoutResponse';
@@ -5,7 +6,7 @@ import { SUCCESS_CODE } from '../../models/base/baseResponse';
 import { Configuration } from '../../core/configuration';
 import type { SceneContext } from '../sceneContext';
 import { sendRecord } from '../sceneRequest';
-import { setCurrentLanguage, versionLabel } from '../login/sessionLanguage';
+import { versionLabel } from '../shared/versionLabel';
 
 export class MainInteractor {
   constructor(private readonly ctx: SceneContext) {}
@@ -16,7 +17,7 @@ export class MainInteractor {
   }
 
   doSetCurrentLanguage(language: string): Promise<void> {
-    return setCurrentLanguage(language);
+    return setLanguage(language);
   }
 
   doVersion(): Promise<string> {

@@ -5,10 +5,10 @@ import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogCustom } from '../dialog/dialog_custom';
-import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../login/accountParts';
+import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
-import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../platformBack';
+import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../../widgets/platformBack';
 import { runSceneRequest } from '../sceneRequest';
 import { MainInteractor } from './mainInteractor';
 import { MainRouter } from './mainRouter';
@@ -93,7 +93,6 @@ export function MainPage({ email }: { email: string }) {
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
             <LanguageToggle
-              language={SessionHelper.language}
               testIdPrefix="mainPage"
               onSelect={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
             />

@@ -9,6 +9,7 @@ import { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import type { PaymentChanel } from '../../models/login/loginResponse';
 import type { SceneContext } from '../sceneContext';
 import { sendRecord } from '../sceneRequest';
+import { isHotelMerchant } from '../shared/merchant';
 
 export interface CreateQRArgs {
   amount?: string;
@@ -87,7 +88,7 @@ export class QRFormInteractor {
   }
 
   get isHotel(): boolean {
-    return SessionHelper.loginResponse?.userType === SessionHelper.typeH3;
+    return isHotelMerchant();
   }
 
   doTextValidation(text: string): boolean {

@@ -19,7 +19,7 @@ import { AppColors } from '../../widgets/colors';
 import { useForm } from '../../widgets/useForm';
 import { DialogMessage } from '../dialog/dialog_message';
 import { useSceneContext } from '../navigation';
-import { FooterLogo } from '../qrResult/paymentDetails';
+import { FooterLogo } from '../shared/paymentDetails';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { runSceneRequest } from '../sceneRequest';
 import { QRFormInteractor } from './qrFormInteractor';

@@ -4,6 +4,7 @@ import { checkmark } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import type { PaymentChanel } from '../../models/login/loginResponse';
+import { IconImage } from '../../widgets/IconImage';
 
 export function RowChanel({
   paymentChanel,
@@ -46,7 +47,7 @@ export function RowChanel({
           >
             {paymentChanel.isSelected ? <IonIcon icon={checkmark} /> : null}
           </span>
-          {images ? <ChannelImage className="row-chanel__icon" src={images.mainIconUrl} /> : null}
+          {images ? <IconImage className="row-chanel__icon" src={images.mainIconUrl} /> : null}
           <span className="row-chanel__title">{title}</span>
         </div>
         {shown.map((group, index) => (
@@ -54,7 +55,7 @@ export function RowChanel({
             {group.subTitle ? <div className="row-chanel__subtitle">{group.subTitle}</div> : null}
             <div className="row-chanel__grid">
               {group.subIconUrls.map((url, i) => (
-                <ChannelImage key={`${i}-${url}`} className="row-chanel__sub-icon" src={url} />
+                <IconImage key={`${i}-${url}`} className="row-chanel__sub-icon" src={url} />
               ))}
             </div>
           </div>
@@ -73,20 +74,5 @@ export function RowChanel({
       ) : null}
       <hr className="row-chanel__divider" />
     </div>
-  );
-}
-
-/** An icon that cannot be loaded leaves its place empty. */
-function ChannelImage({ src, className }: { src: string; className: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!src) return <span className={className} />;
-  return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      style={failed ? { visibility: 'hidden' } : undefined}
-      onError={() => setFailed(true)}
-    />
   );
 }

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from '../../models/login/loginResponse';
-import { PaymentDetailRows } from './paymentDetails';
+import { PaymentDetailRows } from '../shared/paymentDetails';
 import { getIconLogo } from './qrResultPage';
 
 afterEach(() => {

@@ -5,8 +5,9 @@ import type { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import type { PaymentChanel } from '../../models/login/loginResponse';
 import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
+import { IconImage } from '../../widgets/IconImage';
 import { useSceneContext } from '../navigation';
-import { FooterLogo, PaymentDetailRows, QRCodeBox } from './paymentDetails';
+import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { QRResultRouter } from './qrResultRouter';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 
@@ -22,29 +23,14 @@ export function getIconLogo(paymentChanel: PaymentChanel) {
     return (
       <div className="payment-result__logo-strip" data-testid={`${PAGE}--logo_strip`}>
         {first.subIconUrls.map((url, index) => (
-          <LogoImage key={`${index}-${url}`} src={url} />
+          <IconImage key={`${index}-${url}`} src={url} />
         ))}
       </div>
     );
   }
   if (!images.mainIconUrl) return null;
   return (
-    <LogoImage className="payment-result__logo-main" src={images.mainIconUrl} testId={`${PAGE}--logo_main`} />
-  );
-}
-
-/** An icon that cannot be loaded leaves its place empty. */
-function LogoImage({ src, className, testId }: { src: string; className?: string; testId?: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      data-testid={testId}
-      style={failed ? { visibility: 'hidden' } : undefined}
-      onError={() => setFailed(true)}
-    />
+    <IconImage className="payment-result__logo-main" src={images.mainIconUrl} testId={`${PAGE}--logo_main`} />
   );
 }
 

@@ -1,10 +1,3 @@
-import type { SceneContext } from '../sceneContext';
+import { ResultRouter } from '../shared/resultRouter';
 
-export class QRResultRouter {
-  constructor(private readonly context: SceneContext) {}
-
-  /** Closes this screen and the payment form beneath it. */
-  toMainPage(): Promise<void> {
-    return this.context.nav.popMany(2);
-  }
-}
+export class QRResultRouter extends ResultRouter {}

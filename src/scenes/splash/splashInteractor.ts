@@ -1,5 +1,4 @@
-import { S } from '../../generated/l10n';
-import { SessionHelper } from '../../helpers/SessionHelper';
+import { restoreLanguage } from '../../helpers/language';
 import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPrefHelper';
 import { platform } from '../../platform/platform';
 
@@ -8,16 +7,8 @@ export class SplashInteractor {
   email = '';
 
   /** Only the exact text "TH" restores Thai; anything else starts in English and is written back as "EN". */
-  async doGetCurrentLanguage(): Promise<void> {
-    const stored = await SharedPrefHelper.load(SharedPreferenceKey.LANGUAGE);
-    const language = stored === 'TH' ? 'TH' : 'EN';
-    await S.load(
-      language === 'TH'
-        ? { languageCode: 'th', countryCode: 'TH' }
-        : { languageCode: 'en', countryCode: 'EN' },
-    );
-    await SharedPrefHelper.save(SharedPreferenceKey.LANGUAGE, language);
-    SessionHelper.language = language;
+  doGetCurrentLanguage(): Promise<void> {
+    return restoreLanguage();
   }
 
   async doGetEmail(): Promise<string> {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { AccountButton, useLoadingState } from '../login/accountParts';
+import { AccountButton, useLoadingState } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';

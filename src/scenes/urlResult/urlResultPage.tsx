@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
 import { useSceneContext } from '../navigation';
-import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../qrResult/paymentDetails';
+import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { UrlResultRouter } from './urlResultRouter';
 

@@ -1,7 +1,8 @@
 // Pieces shared by the account screens: the fields, the language toggle, the footer, the button and the loading
 // state.
 import { mailOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { currentLanguage, subscribeLanguage } from '../../helpers/language';
 import type { SceneContext } from '../sceneContext';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextFromField, type CustomTextFromFieldProps } from '../../widgets/CustomTextFromField';
@@ -50,15 +51,15 @@ export function AccountEmailField(
   return <AccountField {...props} keyboardType="email" length={50} prefixIcon={mailOutline} />;
 }
 
+/** The language toggle; it shows the language in use and redraws whenever that changes. */
 export function LanguageToggle({
-  language,
   onSelect,
   testIdPrefix,
 }: {
-  language: string | undefined;
   onSelect: (language: 'EN' | 'TH') => void;
   testIdPrefix: string;
 }) {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
   const entry = (code: 'EN' | 'TH') => (
     <button
       type="button"

@@ -1,16 +1,13 @@
-// The parts that both result screens show alike: the QR code box, the detail rows and the footer.
+// The parts that both result screens show alike: the QR code box, the detail rows and the footer, which the
+// payment form shows as well.
 import { useState } from 'react';
 import type { S } from '../../generated/l10n';
 import { FormatHelper } from '../../helpers/formatHelper';
-import { SessionHelper } from '../../helpers/SessionHelper';
 import type { CreatePaymentFields } from '../../models/createQR/createQRResponse';
 import { CustomRow2Labels } from '../../widgets/CustomRow2Labels';
+import { isHotelMerchant } from './merchant';
 import { qrImageSource } from './qrCodeImage';
 import './paymentResult.css';
-
-export function isHotelMerchant(): boolean {
-  return SessionHelper.loginResponse?.userType === SessionHelper.typeH3;
-}
 
 export function QRCodeBox({ base64, testId, alt }: { base64: string; testId: string; alt: string }) {
   const source = qrImageSource(base64);
