@@ -1,8 +1,8 @@
 // The payment form: the normal or the hotel layout, the channel rows and the button that asks for a payment.
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useS } from '../../generated/l10n';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useS, type S } from '../../generated/l10n';
 import { CurrencyInputFormatter } from '../../helpers/CurrencyInputFormatter';
 import { DecimalTextInputFormatter } from '../../helpers/DecimalTextInputFormatter';
 import {
@@ -13,7 +13,7 @@ import {
 import type { PaymentChanel } from '../../models/login/loginResponse';
 import { CustomButton } from '../../widgets/CustomButton';
 import { useCustomDatePicker } from '../../widgets/CustomDatePicker';
-import { CustomTextFromField, type CustomTextFromFieldProps } from '../../widgets/CustomTextFromField';
+import { CustomTextFromField, type KeyboardType } from '../../widgets/CustomTextFromField';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { AppColors } from '../../widgets/colors';
 import { useForm } from '../../widgets/useForm';
@@ -22,7 +22,7 @@ import { useSceneContext } from '../navigation';
 import { FooterLogo } from '../shared/paymentDetails';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { runSceneRequest } from '../sceneRequest';
-import { QRFormInteractor } from './qrFormInteractor';
+import { QRFormInteractor, type HotelFormValues, type NormalFormValues } from './qrFormInteractor';
 import { QRFormRouter } from './qrFormRouter';
 import { RowChanel } from './rowChanel';
 import './qrForm.css';
@@ -42,6 +42,155 @@ export const HOTEL_ORDER_NO: readonly TextInputFormatter[] = [
   new LengthLimitingTextInputFormatter(20),
 ];
 
+type FieldName = keyof NormalFormValues | keyof HotelFormValues | 'checkInText' | 'checkOutText';
+type FormValues = Record<FieldName, string>;
+
+const EMPTY: FormValues = {
+  description: '',
+  amount: '',
+  buyerName: '',
+  buyerMobile: '',
+  buyerEmail: '',
+  hotelOrderNo: '',
+  reservedName: '',
+  customerMobile: '',
+  roomQuantity: '',
+  checkInText: '',
+  checkOutText: '',
+};
+
+/** One field of a layout: its texts, its input rules and the check that must pass before a payment. */
+interface FieldDefinition {
+  name: FieldName;
+  label: (s: S) => string;
+  /** The hint when it is not the label. */
+  hint?: string | ((s: S) => string);
+  /** Fields without a check are optional and carry no star. */
+  check?: (interactor: QRFormInteractor, text: string) => boolean;
+  message?: (s: S) => string;
+  keyboardType: KeyboardType;
+  length?: number;
+  formatter?: readonly TextInputFormatter[];
+  suffixText?: string;
+  /** A read-only field that opens this date picker when tapped. */
+  picker?: 'checkIn' | 'checkOut';
+  testId?: string;
+}
+
+const text = (i: QRFormInteractor, t: string) => i.doTextValidation(t);
+const amount = (i: QRFormInteractor, t: string) => i.doAmountValidation(t);
+const mobile = (i: QRFormInteractor, t: string) => i.doBuyerMobileValidation(t);
+
+const NORMAL_FIELDS: readonly FieldDefinition[] = [
+  {
+    name: 'description',
+    label: (s) => s.description,
+    check: text,
+    message: (s) => s.validator_message_desc,
+    keyboardType: 'text',
+    length: 50,
+    testId: `${PAGE}--input_product_description`,
+  },
+  {
+    name: 'amount',
+    label: (s) => s.amount,
+    check: amount,
+    message: (s) => s.validator_message_amount,
+    keyboardType: 'decimal',
+    formatter: NORMAL_AMOUNT,
+    suffixText: 'THB',
+    testId: `${PAGE}--input_amount`,
+  },
+  {
+    name: 'buyerName',
+    label: (s) => s.buyer_name,
+    check: text,
+    message: (s) => s.validator_message_buyer_name,
+    keyboardType: 'text',
+    length: 50,
+    testId: `${PAGE}--input_buyer_name`,
+  },
+  {
+    name: 'buyerMobile',
+    label: (s) => s.buyer_mobile,
+    check: mobile,
+    message: (s) => s.validator_message_buyer_mobile,
+    keyboardType: 'number',
+    length: 10,
+    testId: `${PAGE}--input_buyer_mobile`,
+  },
+  {
+    name: 'buyerEmail',
+    label: (s) => s.email,
+    hint: (s) => s.buyer_email,
+    keyboardType: 'email',
+    length: 50,
+    testId: `${PAGE}--input_buyer_email`,
+  },
+];
+
+const HOTEL_FIELDS: readonly FieldDefinition[] = [
+  {
+    name: 'hotelOrderNo',
+    label: (s) => s.hotel_order_no,
+    check: text,
+    message: (s) => s.validator_message_hotel_order_no,
+    keyboardType: 'text',
+    formatter: HOTEL_ORDER_NO,
+  },
+  {
+    name: 'amount',
+    label: (s) => s.amount,
+    check: amount,
+    message: (s) => s.validator_message_amount,
+    keyboardType: 'decimal',
+    formatter: HOTEL_AMOUNT,
+    suffixText: 'THB',
+  },
+  {
+    name: 'reservedName',
+    label: (s) => s.reserved_name,
+    check: text,
+    message: (s) => s.validator_message_reserver_name,
+    keyboardType: 'text',
+    length: 100,
+  },
+  {
+    name: 'customerMobile',
+    label: (s) => s.customer_mobile_no,
+    check: mobile,
+    message: (s) => s.validator_message_customer_mobile_no,
+    keyboardType: 'number',
+    length: 10,
+  },
+  {
+    name: 'checkInText',
+    label: (s) => s.check_in_date,
+    hint: 'DD/MM/YYYY',
+    check: text,
+    message: (s) => s.validator_message_check_in_date,
+    keyboardType: 'text',
+    picker: 'checkIn',
+  },
+  {
+    name: 'checkOutText',
+    label: (s) => s.check_out_date,
+    hint: 'DD/MM/YYYY',
+    check: text,
+    message: (s) => s.validator_message_check_out_date,
+    keyboardType: 'text',
+    picker: 'checkOut',
+  },
+  {
+    name: 'roomQuantity',
+    label: (s) => s.room_quantity,
+    check: (i, t) => i.doQuantityValidation(t),
+    message: (s) => s.validator_message_room_quantity,
+    keyboardType: 'number',
+    length: 3,
+  },
+];
+
 function Field({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
   return (
     <div className="qr-form__field">
@@ -54,15 +203,6 @@ function Field({ label, required, children }: { label: string; required?: boolea
   );
 }
 
-function TextField(props: CustomTextFromFieldProps & { label: string; required?: boolean }) {
-  const { label, required, ...field } = props;
-  return (
-    <Field label={label} required={required}>
-      <CustomTextFromField accessibleName={label} {...field} />
-    </Field>
-  );
-}
-
 export function QRFormPage() {
   const s = useS();
   const ctx = useSceneContext();
@@ -72,50 +212,28 @@ export function QRFormPage() {
     return created;
   });
   const [router] = useState(() => new QRFormRouter(ctx));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const content = useRef<HTMLIonContentElement>(null);
-  const normalForm = useForm();
-  const hotelForm = useForm();
+  const form = useForm();
   const [openDatePicker, datePickerSheet] = useCustomDatePicker();
-
-  const [description, setDescription] = useState('');
-  const [amount, setAmount] = useState('');
-  const [buyerName, setBuyerName] = useState('');
-  const [buyerMobile, setBuyerMobile] = useState('');
-  const [buyerEmail, setBuyerEmail] = useState('');
-
-  const [hotelOrderNo, setHotelOrderNo] = useState('');
-  const [hotelAmount, setHotelAmount] = useState('');
-  const [reservedName, setReservedName] = useState('');
-  const [customerMobile, setCustomerMobile] = useState('');
-  const [checkInText, setCheckInText] = useState('');
-  const [checkOutText, setCheckOutText] = useState('');
-  const [roomQuantity, setRoomQuantity] = useState('');
-
+  // What the form shows: the typed texts and the chosen channel (whose mark lives on its session record).
+  const [state, setState] = useState(() => ({
+    values: EMPTY,
+    selected: interactor.selectedChanelPayment,
+  }));
+  const { values } = state;
+  const setValue = (name: FieldName) => (value: string) =>
+    setState((previous) => ({ ...previous, values: { ...previous.values, [name]: value } }));
   const [isLoading, setLoading] = useState(false);
 
   // The marks live on the session's channel records: the next visit must start with none.
   useEffect(() => () => interactor.deSelectPaymentOptions(), [interactor]);
 
   const isHotel = interactor.isHotel;
-  const check = (passes: boolean, message: string) => (passes ? undefined : message);
+  const fields = isHotel ? HOTEL_FIELDS : NORMAL_FIELDS;
 
-  const _isButtonGenerateURLActivate = (): boolean => {
-    const i = interactor;
-    const fieldsPass = isHotel
-      ? i.doTextValidation(hotelOrderNo) &&
-        i.doAmountValidation(hotelAmount) &&
-        i.doTextValidation(reservedName) &&
-        i.doBuyerMobileValidation(customerMobile) &&
-        i.doTextValidation(checkInText) &&
-        i.doTextValidation(checkOutText) &&
-        i.doQuantityValidation(roomQuantity)
-      : i.doTextValidation(description) &&
-        i.doAmountValidation(amount) &&
-        i.doTextValidation(buyerName) &&
-        i.doBuyerMobileValidation(buyerMobile);
-    return fieldsPass && i.selectedChanelPayment !== undefined;
-  };
+  const _isButtonGenerateURLActivate = (): boolean =>
+    fields.every((field) => !field.check || field.check(interactor, values[field.name])) &&
+    interactor.selectedChanelPayment !== undefined;
 
   const _scrollToTopPosition = () => {
     void content.current?.scrollToTop?.(500);
@@ -149,22 +267,12 @@ export function QRFormPage() {
   const _generatePayment = () => {
     const channel = interactor.selectedChanelPayment;
     if (!channel) return;
-    if (isHotel) {
-      interactor.captureHotelValues({
-        hotelOrderNo,
-        amount: hotelAmount,
-        reservedName,
-        customerMobile,
-        roomQuantity,
-      });
-    } else {
-      interactor.captureNormalValues({ description, amount, buyerName, buyerMobile, buyerEmail });
-    }
+    if (isHotel) interactor.captureHotelValues(values);
+    else interactor.captureNormalValues(values);
     void (channel.isQrType ? _generateQR(channel) : _generateURL(channel));
   };
 
   const onGenerate = () => {
-    const form = isHotel ? hotelForm : normalForm;
     if (!form.validate()) {
       _scrollToTopPosition();
       return;
@@ -177,36 +285,39 @@ export function QRFormPage() {
     DialogMessage.show(ctx, s.error, s.please_fill_all_information);
   };
 
-  const onSelectedItemNormalPayment = (index: number) => () => {
-    interactor.doSetPaymentChanelSelected(interactor.listNormalPayment[index]);
-    redraw();
-  };
-  const onSelectedItemLastOptionPayment = (index: number) => () => {
-    interactor.doSetPaymentChanelSelected(interactor.listLastOptionPayment[index]);
-    redraw();
+  const select = (channel: PaymentChanel) => () => {
+    interactor.doSetPaymentChanelSelected(channel);
+    setState((previous) => ({ ...previous, selected: channel }));
   };
 
-  const openCheckIn = () =>
-    openDatePicker({
-      title: s.check_in_date,
-      initialDate: new Date(),
-      testId: `${PAGE}--picker_check_in`,
-      onConfirm: (date) => {
-        interactor.setCheckInDateTime(date);
-        setCheckInText(interactor.checkInDateLabel);
-        setCheckOutText(interactor.checkOutDateLabel);
-      },
-    });
-  const openCheckOut = () =>
-    openDatePicker({
-      title: s.check_out_date,
-      initialDate: interactor.checkInDate,
-      testId: `${PAGE}--picker_check_out`,
-      onConfirm: (date) => {
-        interactor.setCheckOutDateTime(date);
-        setCheckOutText(interactor.checkOutDateLabel);
-      },
-    });
+  const openPicker = (picker: 'checkIn' | 'checkOut') =>
+    picker === 'checkIn'
+      ? openDatePicker({
+          title: s.check_in_date,
+          initialDate: new Date(),
+          testId: `${PAGE}--picker_check_in`,
+          onConfirm: (date) => {
+            interactor.setCheckInDateTime(date);
+            // A check-in after the chosen check-out clears the check-out.
+            setState((previous) => ({
+              ...previous,
+              values: {
+                ...previous.values,
+                checkInText: interactor.checkInDateLabel,
+                checkOutText: interactor.checkOutDateLabel,
+              },
+            }));
+          },
+        })
+      : openDatePicker({
+          title: s.check_out_date,
+          initialDate: interactor.checkInDate,
+          testId: `${PAGE}--picker_check_out`,
+          onConfirm: (date) => {
+            interactor.setCheckOutDateTime(date);
+            setValue('checkOutText')(interactor.checkOutDateLabel);
+          },
+        });
 
   // A tap outside a field takes the keyboard away.
   const onPointerDown = (event: PointerEvent) => {
@@ -216,155 +327,30 @@ export function QRFormPage() {
     if (active instanceof HTMLInputElement) active.blur();
   };
 
-  const i = interactor;
-  const normalLayout = (
-    <>
-      <TextField
-        label={s.description}
-        required
-        value={description}
-        onChange={setDescription}
-        hint={s.description}
-        keyboardType="text"
-        length={50}
-        testId={`${PAGE}--input_product_description`}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_desc)}
-        form={normalForm}
-      />
-      <TextField
-        label={s.amount}
-        required
-        value={amount}
-        onChange={setAmount}
-        hint={s.amount}
-        keyboardType="decimal"
-        formatter={NORMAL_AMOUNT}
-        suffixText="THB"
-        testId={`${PAGE}--input_amount`}
-        validator={(t) => check(i.doAmountValidation(t), s.validator_message_amount)}
-        form={normalForm}
-      />
-      <TextField
-        label={s.buyer_name}
-        required
-        value={buyerName}
-        onChange={setBuyerName}
-        hint={s.buyer_name}
-        keyboardType="text"
-        length={50}
-        testId={`${PAGE}--input_buyer_name`}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_buyer_name)}
-        form={normalForm}
-      />
-      <TextField
-        label={s.buyer_mobile}
-        required
-        value={buyerMobile}
-        onChange={setBuyerMobile}
-        hint={s.buyer_mobile}
-        keyboardType="number"
-        length={10}
-        testId={`${PAGE}--input_buyer_mobile`}
-        validator={(t) => check(i.doBuyerMobileValidation(t), s.validator_message_buyer_mobile)}
-        form={normalForm}
-      />
-      <TextField
-        label={s.email}
-        value={buyerEmail}
-        onChange={setBuyerEmail}
-        hint={s.buyer_email}
-        keyboardType="email"
-        length={50}
-        testId={`${PAGE}--input_buyer_email`}
-        form={normalForm}
-      />
-    </>
-  );
-
-  const hotelLayout = (
-    <>
-      <TextField
-        label={s.hotel_order_no}
-        required
-        value={hotelOrderNo}
-        onChange={setHotelOrderNo}
-        hint={s.hotel_order_no}
-        keyboardType="text"
-        formatter={HOTEL_ORDER_NO}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_hotel_order_no)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.amount}
-        required
-        value={hotelAmount}
-        onChange={setHotelAmount}
-        hint={s.amount}
-        keyboardType="decimal"
-        formatter={HOTEL_AMOUNT}
-        suffixText="THB"
-        validator={(t) => check(i.doAmountValidation(t), s.validator_message_amount)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.reserved_name}
-        required
-        value={reservedName}
-        onChange={setReservedName}
-        hint={s.reserved_name}
-        keyboardType="text"
-        length={100}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_reserver_name)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.customer_mobile_no}
-        required
-        value={customerMobile}
-        onChange={setCustomerMobile}
-        hint={s.customer_mobile_no}
-        keyboardType="number"
-        length={10}
-        validator={(t) => check(i.doBuyerMobileValidation(t), s.validator_message_customer_mobile_no)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.check_in_date}
-        required
-        value={checkInText}
-        hint="DD/MM/YYYY"
-        keyboardType="text"
-        isReadOnly
-        onTap={openCheckIn}
-        suffixIcon={calendarOutline}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_check_in_date)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.check_out_date}
-        required
-        value={checkOutText}
-        hint="DD/MM/YYYY"
-        keyboardType="text"
-        isReadOnly
-        onTap={openCheckOut}
-        suffixIcon={calendarOutline}
-        validator={(t) => check(i.doTextValidation(t), s.validator_message_check_out_date)}
-        form={hotelForm}
-      />
-      <TextField
-        label={s.room_quantity}
-        required
-        value={roomQuantity}
-        onChange={setRoomQuantity}
-        hint={s.room_quantity}
-        keyboardType="number"
-        length={3}
-        validator={(t) => check(i.doQuantityValidation(t), s.validator_message_room_quantity)}
-        form={hotelForm}
-      />
-    </>
-  );
+  const layout = fields.map((field) => {
+    const label = field.label(s);
+    const { check, message, picker } = field;
+    return (
+      <Field key={field.name} label={label} required={check !== undefined}>
+        <CustomTextFromField
+          accessibleName={label}
+          value={values[field.name]}
+          onChange={picker ? undefined : setValue(field.name)}
+          hint={typeof field.hint === 'function' ? field.hint(s) : (field.hint ?? label)}
+          keyboardType={field.keyboardType}
+          length={field.length}
+          formatter={field.formatter}
+          suffixText={field.suffixText}
+          testId={field.testId}
+          isReadOnly={picker !== undefined}
+          onTap={picker ? () => openPicker(picker) : undefined}
+          suffixIcon={picker ? calendarOutline : undefined}
+          validator={check && message ? (t) => (check(interactor, t) ? undefined : message(s)) : undefined}
+          form={form}
+        />
+      </Field>
+    );
+  });
 
   const active = _isButtonGenerateURLActivate();
   return (
@@ -373,7 +359,7 @@ export function QRFormPage() {
       <IonContent ref={content} className="qr-form__content">
         <div className="qr-form" onPointerDown={onPointerDown}>
           <h2 className="qr-form__heading">{s.please_fill_information}</h2>
-          {isHotel ? hotelLayout : normalLayout}
+          {layout}
           <p className="qr-form__note">* {s.please_confirm_description}</p>
           <section className="qr-form__band" aria-labelledby={`${PAGE}--heading_qr`}>
             <h3 className="qr-form__band-heading" id={`${PAGE}--heading_qr`}>
@@ -381,11 +367,11 @@ export function QRFormPage() {
             </h3>
           </section>
           <div className="qr-form__list" data-testid={`${PAGE}--list_normal_payment`}>
-            {i.listNormalPayment.map((channel, index) => (
+            {interactor.listNormalPayment.map((channel, index) => (
               <RowChanel
                 key={index}
                 paymentChanel={channel}
-                onSelected={onSelectedItemNormalPayment(index)}
+                onSelected={select(channel)}
                 testId={`${PAGE}--item_payment_option_${index}`}
               />
             ))}
@@ -396,11 +382,11 @@ export function QRFormPage() {
             </h3>
           </section>
           <div className="qr-form__list" data-testid={`${PAGE}--list_last_payment`}>
-            {i.listLastOptionPayment.map((channel, index) => (
+            {interactor.listLastOptionPayment.map((channel, index) => (
               <RowChanel
                 key={index}
                 paymentChanel={channel}
-                onSelected={onSelectedItemLastOptionPayment(index)}
+                onSelected={select(channel)}
                 testId={`${PAGE}--item_last_payment_option_${index}`}
               />
             ))}
