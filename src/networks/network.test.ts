@@ -6,17 +6,12 @@ import { PinningFailure, type HttpRequest, type PinningRequest } from '../platfo
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { TransportError } from '../core/errors';
-import type { DialogSpec, ServiceContext } from '../core/serviceContext';
+import { fakeScene } from '../test/fakeScene';
 import { Network } from './network';
 
 function fakeContext() {
-  const dialogs: DialogSpec[] = [];
-  const ctx: ServiceContext = {
-    alive: true,
-    dialogs: { present: (spec: DialogSpec) => dialogs.push(spec) },
-    endSession: () => {},
-  };
-  return { ctx, dialogs };
+  const ctx = fakeScene();
+  return { ctx, dialogs: ctx.shown };
 }
 
 const fingerprints = ['AA'.repeat(20), 'BB'.repeat(20)];
