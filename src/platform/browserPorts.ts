@@ -6,6 +6,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
+import { isLaunchableAddress } from '../helpers/addressRule';
 import type { Ports } from './ports';
 import { createFetchHttp, fetchHttp } from './fetchHttp';
 import { bridgePinning } from './bridgePinning';
@@ -67,7 +68,8 @@ export const browserPorts: Ports = {
   },
   urlLauncher: {
     async open(url) {
-      if (!url) return false;
+      // The service sends store addresses and the terms' links: nothing but https leaves the app this way.
+      if (!isLaunchableAddress(url, Capacitor.isNativePlatform())) return false;
       try {
         // With noopener the browser returns no window handle, so success cannot be observed here.
         window.open(url, '_blank', 'noopener');

@@ -1,5 +1,7 @@
-// A label at the left and its value at the right, the value wrapping onto at most five lines.
+// A label at the left and its value at the right, the value wrapping onto at most five lines, its blanks and
+// line breaks kept as they were sent.
 import type { CSSProperties } from 'react';
+import { ServiceText } from './ServiceText';
 
 export interface CustomRow2LabelsProps {
   label: string;
@@ -20,7 +22,7 @@ export function CustomRow2Labels({ label, value, labelStyle, valueStyle, testId 
         style={valueStyle}
         data-testid={testId ? `${testId}--value` : undefined}
       >
-        {value}
+        <ServiceText text={value} />
       </span>
     </div>
   );

@@ -8,6 +8,7 @@
 //   data-testid="dialog--button_<i>"                    button i, unless its DialogButton has a testId
 import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { DIALOG_TEXT_LIMIT, DRAWN_TEXT_LIMIT, drawnText } from '../../helpers/serviceText';
 import type { DialogPresenter, DialogSpec } from '../sceneContext';
 import { trackKeyboardFocus } from './keyboardFocus';
 import './dialog.css';
@@ -118,8 +119,10 @@ function DialogView({ entry }: { entry: Entry }) {
       mode="ios"
       backdropDismiss={false}
       cssClass={['app-dialog', spec.layout === 'column' ? 'app-dialog--column' : 'app-dialog--row']}
-      header={spec.title}
-      message={spec.message}
+      // Titles and messages often come from the service (an error page's body among them): whatever their
+      // length, the dialog draws within a frame.
+      header={drawnText(spec.title, DRAWN_TEXT_LIMIT)}
+      message={drawnText(spec.message, DIALOG_TEXT_LIMIT)}
       buttons={spec.buttons.map((button, index) => ({
         text: button.text,
         cssClass: buttonClass(spec, index, button.accent),

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { ServiceText } from '../../widgets/ServiceText';
 import { DialogCustom } from '../dialog/dialog_custom';
 import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
@@ -98,7 +99,7 @@ export function MainPage({ email }: { email: string }) {
             />
           </div>
           <p className="main-merchant" data-testid="mainPage--text_merchant_name">
-            {login?.merchantName ?? ''}
+            <ServiceText text={login?.merchantName ?? ''} />
           </p>
           <img className="main-picture" src="images/logo_main_page.png" alt="" />
           <AccountButton

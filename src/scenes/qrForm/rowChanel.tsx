@@ -3,7 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
+import { drawnText } from '../../helpers/serviceText';
 import type { PaymentChanel } from '../../models/login/loginResponse';
+import { ServiceText } from '../../widgets/ServiceText';
 import { IconImage } from '../../widgets/IconImage';
 
 export function RowChanel({
@@ -34,7 +36,7 @@ export function RowChanel({
         className="row-chanel__press"
         role="checkbox"
         aria-checked={paymentChanel.isSelected}
-        aria-label={title}
+        aria-label={drawnText(title)}
         tabIndex={0}
         onClick={onSelected}
         onKeyDown={onKey}
@@ -52,7 +54,11 @@ export function RowChanel({
         </div>
         {shown.map((group, index) => (
           <div className="row-chanel__group" key={index}>
-            {group.subTitle ? <div className="row-chanel__subtitle">{group.subTitle}</div> : null}
+            {group.subTitle ? (
+              <div className="row-chanel__subtitle">
+                <ServiceText text={group.subTitle} />
+              </div>
+            ) : null}
             <div className="row-chanel__grid">
               {group.subIconUrls.map((url, i) => (
                 <IconImage key={`${i}-${url}`} className="row-chanel__sub-icon" src={url} />

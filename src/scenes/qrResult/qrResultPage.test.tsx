@@ -12,11 +12,12 @@ afterEach(() => {
   SessionHelper.loginResponse = undefined;
 });
 
+const icon = (name: string) => `https://icons.tocka.test/${name}`;
 const groups = [
-  new SubIcons('Cards', 'บัตร', ['visa.png', 'mc.png']),
-  new SubIcons('Wallets', 'วอลเล็ต', ['tm.png']),
+  new SubIcons('Cards', 'บัตร', [icon('visa.png'), icon('mc.png')]),
+  new SubIcons('Wallets', 'วอลเล็ต', [icon('tm.png')]),
 ];
-const channel = (code: string, subIcons: SubIcons[], mainIconUrl = 'main.png') =>
+const channel = (code: string, subIcons: SubIcons[], mainIconUrl = icon('main.png')) =>
   new PaymentChanel({ code, imageUrls: new ImageUrls(mainIconUrl, subIcons) });
 
 const logoSources = (element: ReturnType<typeof getIconLogo>) => {
@@ -26,10 +27,17 @@ const logoSources = (element: ReturnType<typeof getIconLogo>) => {
 
 describe('getIconLogo', () => {
   it.each([
-    ['CC with two groups: the first group only', channel('CC', groups), ['visa.png', 'mc.png']],
+    ['CC with two groups: the first group only', channel('CC', groups), [icon('visa.png'), icon('mc.png')]],
     ['PP without groups: nothing', channel('PP', []), []],
-    ['any other code: the main icon, groups or not', channel('AL', groups), ['main.png']],
+    ['any other code: the main icon, groups or not', channel('AL', groups), [icon('main.png')]],
     ['no image record: nothing', new PaymentChanel({ code: 'AL' }), []],
+    // Only https icons are fetched: not a plain-http one, nor a relative one that would hit the app's host.
+    ['a main icon over http: nothing', channel('AL', [], 'http://icons.tocka.test/main.png'), []],
+    [
+      'sub-icons of other schemes: left out',
+      channel('CC', [new SubIcons('Cards', 'บัตร', ['/tockaportal/x', icon('visa.png'), 'javascript:1'])]),
+      [icon('visa.png')],
+    ],
   ])('%s', (_case, paymentChanel, expected) => {
     expect(logoSources(getIconLogo(paymentChanel))).toEqual(expected);
   });

@@ -10,6 +10,7 @@ import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { QRResultRouter } from './qrResultRouter';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
+import { ServiceText } from '../../widgets/ServiceText';
 
 const PAGE = 'qrResultPage';
 
@@ -49,7 +50,7 @@ export function QRResultPage({
       <SceneTitleBar title={s.generate_url} testIdPrefix={PAGE} onBack={() => void ctx.nav.pop()} />
       <IonContent className="payment-result__content">
         <h1 className="payment-result__title" data-testid={`${PAGE}--text_channel`}>
-          {paymentChanel.title}
+          <ServiceText text={paymentChanel.title} />
         </h1>
         <div className="payment-result__logo">{getIconLogo(paymentChanel)}</div>
         <QRCodeBox

@@ -9,6 +9,8 @@ import { AppColors } from '../../widgets/colors';
 import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
+import { ServiceLink } from '../../widgets/ServiceText';
+import { drawnLink } from '../../helpers/serviceText';
 import { UrlResultRouter } from './urlResultRouter';
 
 const PAGE = 'urlResultPage';
@@ -48,12 +50,12 @@ export function UrlResultPage({ response }: { response: CreateLinkResponse }) {
         <button
           type="button"
           className="payment-result__link-box"
-          title={response.paymentLink}
+          title={drawnLink(response.paymentLink)}
           onClick={() => void _copyToClipBoard()}
         >
           <IonIcon icon={imagesOutline} aria-hidden="true" />
           <span className="payment-result__link" data-testid={`${PAGE}--text_link`}>
-            {response.paymentLink}
+            <ServiceLink link={response.paymentLink} />
           </span>
         </button>
         <div className="payment-result__share">

@@ -2,6 +2,7 @@
 // the platform's web view (deviceWebView); installInAppWebView swaps in another.
 import { Capacitor } from '@capacitor/core';
 import { useState, type ComponentType } from 'react';
+import { isHttpsAddress } from '../../helpers/addressRule';
 import { DeviceWebView } from './deviceWebView';
 
 export interface InAppWebViewProps {
@@ -13,33 +14,24 @@ export interface InAppWebViewProps {
   onClosed?: () => void;
 }
 
-const FULL_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
-// Same origin as the app plus scripts would let the framed page lift its own sandbox and reach the app.
-const SAME_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
-
-/** The sandbox for `url`, or undefined when it must not be opened at all (anything but http and https). */
-export function sandboxFor(url: string, appOrigin: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
-  return parsed.origin === appOrigin ? SAME_ORIGIN_SANDBOX : FULL_SANDBOX;
-}
+/**
+ * The frame's flags hold for every page it will ever show, and a page can navigate it anywhere, the app's own
+ * origin included. So the page never keeps an origin (no allow-same-origin: scripts and that flag together on
+ * the app's origin would be no sandbox at all), never opens a window of its own (no allow-popups: every link
+ * stays in this view or goes nowhere) and never navigates the app (no allow-top-navigation).
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
-  // Fixed for the life of the view: later pages of the payment flow load inside the same frame.
-  const [sandbox] = useState(() => sandboxFor(url, window.location.origin));
-  const [src] = useState(url);
-  if (sandbox === undefined) return null;
+  // Made once: later pages of the payment flow load inside the same frame.
+  const [src] = useState(() => (isHttpsAddress(url) ? url : undefined));
+  if (src === undefined) return null;
   return (
     <iframe
       className="webview__frame"
       src={src}
       title={title}
-      sandbox={sandbox}
+      sandbox={WEB_VIEW_SANDBOX}
       allow="payment"
       data-testid={testId}
     />
