@@ -58,7 +58,8 @@ test.describe('forgot password', () => {
     await reset(page).click();
     const dialog = await readDialog(page);
     expect(dialog.title).toBe('Password reset e-mail sent');
-    expect(await page.getByTestId('dialog--message').textContent()).toBe(
+    // What is drawn, not only what the element holds: both blanks after the colon show.
+    expect(await page.getByTestId('dialog--message').innerText()).toBe(
       'Please check your registered email :  shop@tocka.test',
     );
     await pressDialogButton(page, 'OK');

@@ -198,10 +198,8 @@ test('an auto-redirect channel opens the buyer page in the web view, the buyer p
 
   await expect(page.getByTestId('webviewResultPage--text_title')).toHaveText('Tocka');
   const frameElement = page.getByTestId('webviewResultPage--webview');
-  await expect(frameElement).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-forms allow-same-origin allow-popups',
-  );
+  // The page runs and posts its form, but keeps no origin of its own and opens no windows.
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
   const src = (await frameElement.getAttribute('src')) ?? '';
   expect(new URL(src).origin).toBe(new URL(sandbox.buyerUrl).origin);
   expect(new URL(src).origin).not.toBe(new URL(baseURL!).origin);
