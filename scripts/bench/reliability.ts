@@ -9,10 +9,13 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
+import { chromium } from '@playwright/test';
 import { createDeployment, type Deployment } from '../../sandbox/deployment';
 import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
+import { startSandboxWithApp } from '../../sandbox/withApp';
+import { chromiumArgs, findChromium } from '../chromium';
 
 export type LoadKind =
   | 'create QR'
@@ -389,6 +392,102 @@ async function journeyFigures(): Promise<SuiteFigures[]> {
   }
 }
 
+const LONG_NAME_LENGTH = 300_000;
+const LONG_NAME_RUNS = 5;
+
+// Kept as text: the script runner would otherwise wrap the page code in helpers the page does not have.
+const NAME_DRAWN = `new Promise((done) => {
+  const longest = { ms: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+  }).observe({ type: 'longtask' });
+  const start = performance.now();
+  document.querySelector('[data-testid="loginPage--button_login"]').click();
+  const poll = () => {
+    const name = document.querySelector('[data-testid="mainPage--text_merchant_name"]');
+    const box = name && name.getBoundingClientRect();
+    // The frame after the one that laid the name out is the one that shows it.
+    if (box && box.height > 0 && name.textContent.length > 0)
+      requestAnimationFrame(() => setTimeout(() => done([performance.now() - start, longest.ms]), 0));
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})`;
+
+/**
+ * A merchant name of 300 KB, one unbroken word, in the login answer: the time from the tap on Login to the
+ * main menu drawn with the name, and the longest task that blocked the UI thread meanwhile, in Chromium at
+ * 412×915 with the CPU slowed four times.
+ */
+export async function longNameDraw(): Promise<void> {
+  const bench = await startSandboxWithApp('tocka-long-name-bench-');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  try {
+    const { sandbox, deployment } = bench;
+    const control = async (path: string, body: unknown) => {
+      const answer = await request(
+        `${sandbox.url}/__sandbox/${path}`,
+        deployment.certificatePem,
+        'POST',
+        { 'content-type': 'application/json; charset=utf-8' },
+        JSON.stringify(body),
+      );
+      if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
+    };
+    const measure = async (merchantName: string): Promise<[drawnMs: number, longestTaskMs: number]> => {
+      await control('reset', {});
+      await control('next', {
+        operation: 'login',
+        inner: {
+          responseCode: '000',
+          responseDescription: 'Success',
+          merchantName,
+          allowGeneratePaymentLink: true,
+          acceptTermAndCondition: true,
+          mobilePaymentChannels: [],
+        },
+      });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        ignoreHTTPSErrors: true,
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${sandbox.url}/`);
+        await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
+        await page.getByTestId('loginPage--input_password').fill('123456');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        return (await page.evaluate(NAME_DRAWN)) as [number, number];
+      } finally {
+        await context.close();
+      }
+    };
+    // A shop's usual name beside the long one, taking turns; the first of each warms the caches, uncounted.
+    const names = { short: 'Tocka Tea House', long: 'N'.repeat(LONG_NAME_LENGTH) };
+    const runs = { short: [] as [number, number][], long: [] as [number, number][] };
+    for (let i = 0; i <= LONG_NAME_RUNS; i++) {
+      for (const kind of ['short', 'long'] as const) {
+        const figures = await measure(names[kind]);
+        if (i > 0) runs[kind].push(figures);
+      }
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const line = (kind: 'short' | 'long') =>
+      `main menu drawn ${median(runs[kind].map((r) => r[0])).toFixed(0)} ms after the tap on Login, longest ` +
+      `task on the UI thread ${median(runs[kind].map((r) => r[1])).toFixed(0)} ms`;
+    console.log(
+      `300 KB merchant name (one unbroken word): ${line('long')}; a 15-character name: ${line('short')} ` +
+        `(medians of ${LONG_NAME_RUNS}, CPU ×4, the service's answer and its decryption included; a longest ` +
+        `task of 0 means none passed 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await bench.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tocka-reliability-load-'));
   try {
@@ -445,6 +544,7 @@ export async function run(): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  await longNameDraw();
   for (const { suite, figures } of await journeyFigures()) {
     console.log(suite);
     for (const f of figures)
