@@ -191,7 +191,8 @@ test('empty values show as "N/A" on both screens, and every other value exactly 
     '2024-01-31T23:59:59+07:00',
     'N/A',
   ]);
-  expect((await entryRows(page, 1)).map(([, v]) => v)).toEqual(["A/B C!'*", 'N/A', 'N/A', 'N/A', 'paid']);
+  // Drawn as received, its trailing blank too.
+  expect((await entryRows(page, 1)).map(([, v]) => v)).toEqual(["A/B C!'*", 'N/A', 'N/A', 'N/A', 'paid ']);
 
   // An empty identifier is still asked for; ref2 empty and buyerEmail missing both show "N/A".
   await sandbox.next({

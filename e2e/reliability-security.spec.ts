@@ -429,8 +429,9 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
     };
   });
   // Its own storage holds nothing of the app's, whether the browser offers it to a framed page or not.
-  expect(reach).toMatchObject({ parentStorage: 'blocked', parentDocument: 'blocked', cookies: '' });
+  expect(reach).toMatchObject({ parentStorage: 'blocked', parentDocument: 'blocked' });
   expect(['null', 'blocked']).toContain(reach.ownStorage);
+  expect(['', 'blocked']).toContain(reach.cookies);
   await frame!.evaluate(() => {
     try {
       window.top!.location.href = 'https://example.invalid/';
