@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createDeployment, type Deployment } from '../../sandbox/deployment';
 import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
@@ -392,32 +392,38 @@ async function journeyFigures(): Promise<SuiteFigures[]> {
   }
 }
 
-const LONG_NAME_LENGTH = 300_000;
-const LONG_NAME_RUNS = 5;
+const LONG_TEXT_LENGTH = 300_000;
+const LONG_TEXT_RUNS = 5;
 
-// Kept as text: the script runner would otherwise wrap the page code in helpers the page does not have.
-const NAME_DRAWN = `new Promise((done) => {
+/**
+ * Page code (kept as text: the script runner would otherwise wrap it in helpers the page does not have) that
+ * taps `button` and resolves with the time until `target` is drawn and the longest task meanwhile.
+ */
+const drawnAfterTap = (button: string, target: string) => `new Promise((done) => {
   const longest = { ms: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
   }).observe({ type: 'longtask' });
   const start = performance.now();
-  document.querySelector('[data-testid="loginPage--button_login"]').click();
+  document.querySelector('[data-testid="${button}"]').click();
   const poll = () => {
-    const name = document.querySelector('[data-testid="mainPage--text_merchant_name"]');
-    const box = name && name.getBoundingClientRect();
-    // The frame after the one that laid the name out is the one that shows it.
-    if (box && box.height > 0 && name.textContent.length > 0)
+    const shown = document.querySelector('[data-testid="${target}"]');
+    const box = shown && shown.getBoundingClientRect();
+    // The frame after the one that laid the text out is the one that shows it.
+    if (box && box.height > 0 && shown.textContent.length > 0)
       requestAnimationFrame(() => setTimeout(() => done([performance.now() - start, longest.ms]), 0));
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 })`;
 
+type Figures = [drawnMs: number, longestTaskMs: number];
+
 /**
- * A merchant name of 300 KB, one unbroken word, in the login answer: the time from the tap on Login to the
- * main menu drawn with the name, and the longest task that blocked the UI thread meanwhile, in Chromium at
- * 412×915 with the CPU slowed four times.
+ * Names of 300 KB, one unbroken word, beside usual ones, in Chromium at 412×915 with the CPU slowed four
+ * times: the merchant's name in the login answer (tap on Login to the main menu drawn) and the buyer's name
+ * and description in a created link (tap on the form's button to the link result drawn), with the longest
+ * task that blocked the UI thread meanwhile.
  */
 export async function longNameDraw(): Promise<void> {
   const bench = await startSandboxWithApp('tocka-long-name-bench-');
@@ -434,19 +440,7 @@ export async function longNameDraw(): Promise<void> {
       );
       if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
     };
-    const measure = async (merchantName: string): Promise<[drawnMs: number, longestTaskMs: number]> => {
-      await control('reset', {});
-      await control('next', {
-        operation: 'login',
-        inner: {
-          responseCode: '000',
-          responseDescription: 'Success',
-          merchantName,
-          allowGeneratePaymentLink: true,
-          acceptTermAndCondition: true,
-          mobilePaymentChannels: [],
-        },
-      });
+    const inPage = async (work: (page: Page) => Promise<Figures>): Promise<Figures> => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
@@ -454,34 +448,86 @@ export async function longNameDraw(): Promise<void> {
       });
       try {
         const page = await context.newPage();
+        await control('reset', {});
         await page.goto(`${sandbox.url}/`);
         await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
         await page.getByTestId('loginPage--input_password').fill('123456');
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        return (await page.evaluate(NAME_DRAWN)) as [number, number];
+        return await work(page);
       } finally {
         await context.close();
       }
     };
-    // A shop's usual name beside the long one, taking turns; the first of each warms the caches, uncounted.
-    const names = { short: 'Tocka Tea House', long: 'N'.repeat(LONG_NAME_LENGTH) };
-    const runs = { short: [] as [number, number][], long: [] as [number, number][] };
-    for (let i = 0; i <= LONG_NAME_RUNS; i++) {
-      for (const kind of ['short', 'long'] as const) {
-        const figures = await measure(names[kind]);
-        if (i > 0) runs[kind].push(figures);
-      }
-    }
+    const slowDown = async (page: Page) =>
+      (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const mainMenu = (merchantName: string) =>
+      inPage(async (page) => {
+        await control('next', {
+          operation: 'login',
+          inner: {
+            responseCode: '000',
+            responseDescription: 'Success',
+            merchantName,
+            allowGeneratePaymentLink: true,
+            acceptTermAndCondition: true,
+            mobilePaymentChannels: [],
+          },
+        });
+        await slowDown(page);
+        return (await page.evaluate(
+          drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name'),
+        )) as Figures;
+      });
+    const linkResult = (name: string) =>
+      inPage(async (page) => {
+        await page.getByTestId('loginPage--button_login').click();
+        await page.getByTestId('mainPage--button_create_payment').click();
+        await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
+        await page.getByTestId('qrFormPage--input_amount').pressSequentially('250');
+        await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
+        await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
+        await page.getByTestId('qrFormPage--item_payment_option_2').click();
+        await control('next', {
+          operation: 'create-payment-link',
+          inner: {
+            responseCode: '000',
+            responseDescription: 'Success',
+            amount: 250,
+            paymentLink: `${sandbox.buyerUrl}/pay/x`,
+            description: name,
+            buyerName: name,
+            expiredAt: 'soon',
+          },
+        });
+        await slowDown(page);
+        return (await page.evaluate(
+          drawnAfterTap('qrFormPage--button_generate_qr', 'urlResultPage--row_buyer_name--value'),
+        )) as Figures;
+      });
+
+    const cases = [
+      ['main menu, merchant name', mainMenu],
+      ['link result, buyer name and description', linkResult],
+    ] as const;
+    const names = { long: 'N'.repeat(LONG_TEXT_LENGTH), usual: 'Tocka Tea House' };
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const line = (kind: 'short' | 'long') =>
-      `main menu drawn ${median(runs[kind].map((r) => r[0])).toFixed(0)} ms after the tap on Login, longest ` +
-      `task on the UI thread ${median(runs[kind].map((r) => r[1])).toFixed(0)} ms`;
-    console.log(
-      `300 KB merchant name (one unbroken word): ${line('long')}; a 15-character name: ${line('short')} ` +
-        `(medians of ${LONG_NAME_RUNS}, CPU ×4, the service's answer and its decryption included; a longest ` +
-        `task of 0 means none passed 50 ms)`,
-    );
+    for (const [screen, measure] of cases) {
+      const runs = { long: [] as Figures[], usual: [] as Figures[] };
+      // The two lengths take turns; the first of each warms the caches and is not counted.
+      for (let i = 0; i <= LONG_TEXT_RUNS; i++) {
+        for (const kind of ['long', 'usual'] as const) {
+          const figures = await measure(names[kind]);
+          if (i > 0) runs[kind].push(figures);
+        }
+      }
+      const line = (kind: 'long' | 'usual') =>
+        `drawn ${median(runs[kind].map((r) => r[0])).toFixed(0)} ms after the tap, longest task on the UI ` +
+        `thread ${median(runs[kind].map((r) => r[1])).toFixed(0)} ms`;
+      console.log(
+        `${screen}: 300 KB unbroken ${line('long')}; 15 characters ${line('usual')} (medians of ` +
+          `${LONG_TEXT_RUNS}, CPU ×4, the service's answer and its decryption included; a longest task of 0 ` +
+          `means none passed 50 ms)`,
+      );
+    }
   } finally {
     await browser.close();
     await bench.close();
