@@ -118,6 +118,9 @@ test('a payment page that is not on https is not opened in the view', async ({ p
     await id(page, 'qrFormPage--button_generate_qr').click();
     await expect(id(page, 'webviewResultPage')).toBeVisible();
     await expect(page.locator('[data-testid=webviewResultPage] iframe')).toHaveCount(0);
+    await expect(id(page, 'webviewResultPage--webview--text_refused')).toHaveText(
+      'The service sent an answer the app could not read. Please try again.',
+    );
     await id(page, 'webviewResultPage--button_back').click();
     await expect(id(page, 'qrFormPage--input_buyer_name')).toHaveValue('Somchai Jaidee');
   }

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
 import { IframeWebView } from './inAppWebView';
 
 describe('the web view frame', () => {
@@ -14,8 +15,10 @@ describe('the web view frame', () => {
     '/pay/abc',
     '',
     'not a url',
-  ])('opens nothing for %j', (url) => {
-    expect(frameFor(url)).toBeNull();
+  ])('opens nothing for %j, and says why', (url) => {
+    const { container } = render(<IframeWebView url={url} title="Tocka" />);
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(container.textContent).toBe(S.current.service_unreadable);
   });
 
   it.each(['https://127.0.0.1:8444/pay/abc', `${window.location.origin}/`.replace(/^http:/, 'https:')])(

@@ -2,6 +2,7 @@
 // the platform's web view (deviceWebView); installInAppWebView swaps in another.
 import { Capacitor } from '@capacitor/core';
 import { useState, type ComponentType } from 'react';
+import { useS } from '../../generated/l10n';
 import { isHttpsAddress } from '../../helpers/addressRule';
 import { DeviceWebView } from './deviceWebView';
 
@@ -24,8 +25,15 @@ export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
   // Made once: later pages of the payment flow load inside the same frame.
+  const s = useS();
   const [src] = useState(() => (isHttpsAddress(url) ? url : undefined));
-  if (src === undefined) return null;
+  // A link the view may not open: say so rather than show an empty screen.
+  if (src === undefined)
+    return (
+      <p className="webview__refused" role="alert" data-testid={testId && `${testId}--text_refused`}>
+        {s.service_unreadable}
+      </p>
+    );
   return (
     <iframe
       className="webview__frame"
