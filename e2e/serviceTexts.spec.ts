@@ -167,7 +167,10 @@ test('bidirectional controls reorder nothing around them and show inside a link,
   const link = id(page, 'urlResultPage--text_link');
   // Drawn with the override written out, so it reads as the address it really is.
   expect(await link.innerText()).toBe(`${sandbox.buyerUrl}/pay/⟨U+202E⟩lmth.exe`);
-  expect(await link.getAttribute('title')).toBe(`${sandbox.buyerUrl}/pay/⟨U+202E⟩lmth.exe`);
+  // Its tooltip on the box that takes the tap, too.
+  expect(await link.locator('xpath=..').getAttribute('title')).toBe(
+    `${sandbox.buyerUrl}/pay/⟨U+202E⟩lmth.exe`,
+  );
   for (const row of ['description', 'buyer_name', 'buyer_email', 'expiry_date'])
     expect(await isolated(id(page, `urlResultPage--row_${row}--value`)), row).toBe(true);
   expect(await isolated(link)).toBe(true);
