@@ -1,6 +1,7 @@
 // The payment form draws every channel's icons the moment it opens. Fetched, decoded and rasterised there
 // and then, they hold its first frame back (an SVG icon is a document of its own to parse and draw). The main
 // menu starts them once the merchant is on it, so the form finds them ready in the image cache.
+import { isHttpsAddress } from '../../helpers/addressRule';
 import type { LoginResponse } from '../../models/login/loginResponse';
 
 /** Kept for the life of the process, so that the browser keeps the decoded icons. */
@@ -11,8 +12,9 @@ export function channelIconUrls(login: LoginResponse | undefined): string[] {
   for (const channel of login?.mobilePaymentChannels ?? []) {
     const images = channel.imageUrls;
     if (!images) continue;
-    if (images.mainIconUrl) urls.add(images.mainIconUrl);
-    for (const group of images.subIcons) for (const url of group.subIconUrls) if (url) urls.add(url);
+    // The same rule as the icons drawn: nothing but https is fetched.
+    for (const url of [images.mainIconUrl, ...images.subIcons.flatMap((group) => group.subIconUrls)])
+      if (isHttpsAddress(url)) urls.add(url);
   }
   return [...urls];
 }
