@@ -4,6 +4,15 @@ import { buyerPage } from './buyer';
 import type { SandboxContext } from './context';
 import { fromOwnOrigin } from './http';
 
+/**
+ * The app's web view shows this page in a sandboxed frame without an origin of its own, so its Pay names the
+ * origin "null" and sends no referrer. Only a frame posts so (another site's own form names its origin), and a
+ * frame gains nothing over a client that is no browser at all: either must already hold the page's address.
+ */
+function fromSandboxedFrame(req: FastifyRequest): boolean {
+  return req.headers.origin === 'null' && req.headers['sec-fetch-dest'] === 'iframe';
+}
+
 export function registerBuyerPages(buyer: FastifyInstance, ctx: SandboxContext): void {
   const { store, now } = ctx;
   const payPage = (token: string, notice = '') => {
@@ -23,7 +32,7 @@ export function registerBuyerPages(buyer: FastifyInstance, ctx: SandboxContext):
   });
   buyer.post('/pay/:token', async (req: FastifyRequest<{ Params: { token: string } }>, reply) => {
     // Only the page's own Pay button pays: a form of another site posting here would pay unseen.
-    if (!fromOwnOrigin(req, [ctx.origins.buyer]))
+    if (!fromOwnOrigin(req, [ctx.origins.buyer]) && !fromSandboxedFrame(req))
       return reply
         .code(403)
         .type('text/html; charset=utf-8')

@@ -353,11 +353,29 @@ describe('headers', () => {
       buyer.raw('POST', path, { 'content-type': 'application/x-www-form-urlencoded', ...headers }, '');
     expect((await pay({ origin: main.sandbox.url, 'sec-fetch-site': 'cross-site' })).status).toBe(403);
     expect((await pay({ origin: 'null' })).status).toBe(403);
+    // A sandboxed page that is not a frame (a window it opened) is not the web view.
+    expect((await pay({ origin: 'null', 'sec-fetch-dest': 'document' })).status).toBe(403);
     const list = async () =>
       ((await c.post('/v1/transactions/list', {})).inner?.transactions as { status: string }[])[0].status;
     expect(await list()).toBe('PENDING');
     expect((await pay({ origin: main.sandbox.buyerUrl, 'sec-fetch-site': 'same-origin' })).status).toBe(303);
     expect(await list()).toBe('PAID');
+    // The page itself in the app's web view: a frame without an origin of its own, posting from the page.
+    const other = String(
+      (await c.post('/v1/transactions/create-payment-link', linkRequest())).inner?.paymentLink,
+    );
+    const framed = await buyer.raw(
+      'POST',
+      new URL(other).pathname,
+      {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: 'null',
+        'sec-fetch-site': 'cross-site',
+        'sec-fetch-dest': 'iframe',
+      },
+      '',
+    );
+    expect(framed.status).toBe(303);
   });
 });
 
