@@ -191,11 +191,14 @@ describe('appLauncher', () => {
     await expect(appLauncher({ openUrl }).open(url)).resolves.toBe(expected);
   });
 
-  it('does not hand an empty address to the platform', async () => {
-    const openUrl = vi.fn(async () => ({ completed: true }));
-    await expect(appLauncher({ openUrl }).open('')).resolves.toBe(false);
-    expect(openUrl).not.toHaveBeenCalled();
-  });
+  it.each(['', 'http://store.test/app', 'javascript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/x'])(
+    'does not hand %j to the platform',
+    async (url) => {
+      const openUrl = vi.fn(async () => ({ completed: true }));
+      await expect(appLauncher({ openUrl }).open(url)).resolves.toBe(false);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('realtime database over the HTTP port', () => {

@@ -1,6 +1,7 @@
 // Adapters for Android and iOS: the app's own native plugin for HTTP, pinning, store services and device
 // integrity, and Capacitor's app launcher for URLs. The browser build never selects them.
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { isLaunchableAddress } from '../helpers/addressRule';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 import { TockaNative, type NativeHttpResponse, type TockaNativePlugin } from 'tocka-native';
 import {
@@ -141,7 +142,8 @@ export function nativeDeviceIntegrity(plugin: Pick<Plugin, 'integrity'> = TockaN
 export function appLauncher(launcher: Pick<AppLauncherPlugin, 'openUrl'> = AppLauncher): UrlLauncherPort {
   return {
     async open(url) {
-      if (!url) return false;
+      // Only https, or an app store's own scheme, leaves the app from a service address.
+      if (!isLaunchableAddress(url, true)) return false;
       try {
         return (await launcher.openUrl({ url })).completed === true;
       } catch {

@@ -3,17 +3,9 @@
 // left showing on its own.
 import { useEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
+import { isHttpsAddress } from '../../helpers/addressRule';
 import { platform } from '../../platform/platform';
 import type { InAppWebViewProps } from './inAppWebView';
-
-const isWebAddress = (url: string): boolean => {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-};
 
 export function DeviceWebView({ url, onClosed }: InAppWebViewProps) {
   const closedRef = useRef(onClosed);
@@ -26,7 +18,7 @@ export function DeviceWebView({ url, onClosed }: InAppWebViewProps) {
     const leave = () => {
       if (!gone) closedRef.current?.();
     };
-    if (!isWebAddress(url)) {
+    if (!isHttpsAddress(url)) {
       // Nothing the view could show: back to the form rather than an empty screen.
       leave();
       return;
