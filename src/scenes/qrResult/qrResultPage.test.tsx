@@ -22,7 +22,7 @@ const channel = (code: string, subIcons: SubIcons[], mainIconUrl = icon('main.pn
 
 const logoSources = (element: ReturnType<typeof getIconLogo>) => {
   const { container } = render(<div>{element}</div>);
-  return Array.from(container.querySelectorAll('img')).map((img) => img.getAttribute('src'));
+  return Array.from(container.querySelectorAll('img[src]')).map((img) => img.getAttribute('src'));
 };
 
 describe('getIconLogo', () => {
