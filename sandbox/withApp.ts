@@ -5,6 +5,7 @@ import { buildApp } from './buildApp';
 import type { Deployment } from './deployment';
 import { startScratchSandbox } from './scratch';
 import type { Sandbox } from './server';
+import { request } from './testClient';
 
 export interface SandboxWithApp {
   sandbox: Sandbox;
@@ -31,4 +32,20 @@ export async function startSandboxWithApp(prefix = 'tocka-'): Promise<SandboxWit
     throw error;
   }
   return { sandbox, deployment, close };
+}
+
+/** One test-control call as a tool makes it: a JSON body over the sandbox's own certificate. */
+export async function control(
+  { sandbox, deployment }: SandboxWithApp,
+  path: string,
+  body: unknown = {},
+): Promise<void> {
+  const answer = await request(
+    `${sandbox.url}/__sandbox/${path}`,
+    deployment.certificatePem,
+    'POST',
+    { 'content-type': 'application/json; charset=utf-8' },
+    JSON.stringify(body),
+  );
+  if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
 }

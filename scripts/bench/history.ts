@@ -3,8 +3,7 @@
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { request } from '../../sandbox/testClient';
+import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
@@ -16,17 +15,6 @@ const SIZES = [...ACCOUNTS.keys()];
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
-
-async function control({ sandbox, deployment }: SandboxWithApp, path: string, body?: unknown): Promise<void> {
-  const answer = await request(
-    `${sandbox.url}/__sandbox/${path}`,
-    deployment.certificatePem,
-    'POST',
-    { 'content-type': 'application/json; charset=utf-8' },
-    body === undefined ? undefined : JSON.stringify(body),
-  );
-  if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
-}
 
 async function signIn(page: Page, sandbox: Sandbox, size: number): Promise<void> {
   const { email, password } = ACCOUNTS.get(size)!;

@@ -4,8 +4,7 @@
 // form → QR result (the create-QR answer's time from request sent to last byte taken out) and the back arrow of
 // the payment form → main menu. Target: at most 150 ms each.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { request } from '../../sandbox/testClient';
+import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -110,17 +109,6 @@ const MEASURE = `(async ([tap, shown, call]) => {
   }
   return [start, end, answer];
 })`;
-
-async function control({ sandbox, deployment }: SandboxWithApp, path: string): Promise<void> {
-  const answer = await request(
-    `${sandbox.url}/__sandbox/${path}`,
-    deployment.certificatePem,
-    'POST',
-    {},
-    undefined,
-  );
-  if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
-}
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden *)`);
 

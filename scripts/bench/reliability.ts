@@ -14,7 +14,7 @@ import { createDeployment, type Deployment } from '../../sandbox/deployment';
 import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
-import { startSandboxWithApp } from '../../sandbox/withApp';
+import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 
 export type LoadKind =
@@ -429,17 +429,8 @@ export async function longNameDraw(): Promise<void> {
   const bench = await startSandboxWithApp('tocka-long-name-bench-');
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
   try {
-    const { sandbox, deployment } = bench;
-    const control = async (path: string, body: unknown) => {
-      const answer = await request(
-        `${sandbox.url}/__sandbox/${path}`,
-        deployment.certificatePem,
-        'POST',
-        { 'content-type': 'application/json; charset=utf-8' },
-        JSON.stringify(body),
-      );
-      if (answer.status !== 200) throw new Error(`sandbox ${path}: ${answer.status} ${answer.text}`);
-    };
+    const { sandbox } = bench;
+    const control = (path: string, body: unknown) => controlCall(bench, path, body);
     const inPage = async (work: (page: Page) => Promise<Figures>): Promise<Figures> => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
