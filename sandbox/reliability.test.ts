@@ -13,7 +13,7 @@ import { loadRun } from '../scripts/bench/reliability';
 import { createDeployment, readDeployment, type Deployment } from './deployment';
 import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import { startSandbox, type Sandbox } from './server';
-import { SandboxClient } from './testClient';
+import { QR_REQUEST, SandboxClient } from './testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;
@@ -37,18 +37,7 @@ beforeEach(async () => {
 
 const client = () => new SandboxClient(sandbox.url, deployment);
 
-const QR = {
-  description: 'Tea',
-  amount: 120,
-  buyerName: 'A',
-  buyerEmail: '',
-  paymentType: 'PROMPTPAY',
-  qrType: 'THQR',
-  buyerMobileNumber: '0812345678',
-  checkInDate: null,
-  checkOutDate: null,
-  quantityRoom: null,
-};
+const QR = { ...QR_REQUEST, amount: 120 };
 
 async function signedIn(email: string, password: string) {
   const c = client();

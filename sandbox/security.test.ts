@@ -10,7 +10,7 @@ import { UNREACHABLE } from './deviceBridge';
 import { passwordMatches } from './loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import type { SandboxOptions } from './server';
-import { SandboxClient } from './testClient';
+import { QR_REQUEST, SandboxClient } from './testClient';
 
 let clock = Date.now();
 const scratches: ScratchSandbox[] = [];
@@ -40,19 +40,6 @@ beforeEach(async () => {
   clock = Date.now();
   expect((await main.client().control('reset')).status).toBe(200);
 });
-
-const QR = {
-  description: 'Tea',
-  amount: 10,
-  buyerName: 'A',
-  buyerEmail: '',
-  paymentType: 'PROMPTPAY',
-  qrType: 'THQR',
-  buyerMobileNumber: '0812345678',
-  checkInDate: null,
-  checkOutDate: null,
-  quantityRoom: null,
-};
 
 async function signedIn(client: SandboxClient, email = 'shop@tocka.test', password = '123456') {
   expect((await client.login(email, password)).inner?.responseCode).toBe('000');
@@ -167,7 +154,7 @@ describe('envelopes', () => {
     expect(answers.filter((a) => a.status === 200).every((a) => a.inner?.responseCode === 'A01')).toBe(true);
     // Inflated, 24 of them would hold 1.5 GB.
     expect(process.memoryUsage().rss - before).toBeLessThan(400 * 1024 * 1024);
-    expect((await c.post('/v1/transactions/create-payment-qr', QR)).inner?.responseCode).toBe('000');
+    expect((await c.post('/v1/transactions/create-payment-qr', QR_REQUEST)).inner?.responseCode).toBe('000');
   }, 60_000);
 });
 
@@ -246,7 +233,7 @@ describe('amounts', () => {
     [0.015, true],
   ])('takes an amount of %s: %s', async (amount, taken) => {
     const c = await signedIn(main.client());
-    const answer = await c.post('/v1/transactions/create-payment-qr', { ...QR, amount });
+    const answer = await c.post('/v1/transactions/create-payment-qr', { ...QR_REQUEST, amount });
     expect(answer.inner?.responseCode === '000').toBe(taken);
     if (taken) expect(answer.inner?.amount).toBeGreaterThanOrEqual(0.01);
     else expect(String(answer.inner?.responseDescription)).toMatch(/at least 0\.01/);
@@ -381,7 +368,7 @@ describe('headers', () => {
 
 function linkRequest() {
   return {
-    ...QR,
+    ...QR_REQUEST,
     paymentType: 'CREDIT_CARD',
     qrType: 'LINK',
     isAutoRedirect: false,

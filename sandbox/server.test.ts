@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Deployment } from './deployment';
 import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import { startSandbox, type Sandbox } from './server';
-import { SandboxClient } from './testClient';
+import { QR_REQUEST, SandboxClient } from './testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;
@@ -187,24 +187,12 @@ describe('refusals', () => {
   it('refuses a create request with a missing or mistyped member', async () => {
     const c = client();
     await c.login('shop@tocka.test', '123456');
-    const valid = {
-      description: 'Tea',
-      amount: 10,
-      buyerName: 'A',
-      buyerEmail: '',
-      paymentType: 'PROMPTPAY',
-      qrType: 'THQR',
-      buyerMobileNumber: '0812345678',
-      checkInDate: null,
-      checkOutDate: null,
-      quantityRoom: null,
-    };
-    const { amount: _drop, ...missing } = valid;
+    const { amount: _drop, ...missing } = QR_REQUEST;
     for (const inner of [
       missing,
-      { ...valid, amount: '10' },
-      { ...valid, amount: 0 },
-      { ...valid, qrType: 'NOPE' },
+      { ...QR_REQUEST, amount: '10' },
+      { ...QR_REQUEST, amount: 0 },
+      { ...QR_REQUEST, qrType: 'NOPE' },
     ]) {
       const answer = await c.post('/v1/transactions/create-payment-qr', inner);
       expect(answer.inner?.responseCode).not.toBe('000');

@@ -4,6 +4,20 @@ import * as openpgp from 'openpgp';
 import { cbc } from '@noble/ciphers/aes.js';
 import type { Deployment } from './deployment';
 
+/** The inner request of a PromptPay QR for the shop, which tests vary by spreading over it. */
+export const QR_REQUEST = {
+  description: 'Tea',
+  amount: 10,
+  buyerName: 'A',
+  buyerEmail: '',
+  paymentType: 'PROMPTPAY',
+  qrType: 'THQR',
+  buyerMobileNumber: '0812345678',
+  checkInDate: null,
+  checkOutDate: null,
+  quantityRoom: null,
+};
+
 export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
