@@ -56,7 +56,7 @@ describe.skipIf(!jdk)('native plugin on the JVM', () => {
     expect('failed' in result ? result.stdout + result.stderr : 'passed').toBe('passed');
   });
 
-  it("compiles the Capacitor plugin class against Capacitor's sources", { timeout: 120_000 }, async () => {
+  it("compiles the Capacitor plugin class and its web view screen against Capacitor's sources", { timeout: 120_000 }, async () => {
     // Each stand-in member must be declared the same way by the real Capacitor class.
     for (const name of ['Plugin', 'PluginCall']) {
       const real = readFileSync(join(capacitorJava, `${name}.java`), 'utf8');

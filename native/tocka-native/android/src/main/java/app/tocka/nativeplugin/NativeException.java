@@ -9,6 +9,7 @@ public final class NativeException extends Exception {
     public static final String TIMEOUT = "TIMEOUT";
     public static final String INSECURE_URL = "INSECURE_URL";
     public static final String BAD_REQUEST = "BAD_REQUEST";
+    public static final String UNAVAILABLE = "UNAVAILABLE";
 
     private final String code;
 

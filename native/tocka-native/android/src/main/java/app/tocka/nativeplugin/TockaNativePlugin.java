@@ -12,8 +12,12 @@ import java.io.File;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import org.json.JSONException;
+import org.json.JSONObject;
 
-/** The app's own native plugin on Android: pinned HTTP through the Java core, store services, device checks. */
+/**
+ * The app's own native plugin on Android: pinned HTTP through the Java core, store services, device checks, and
+ * a web view screen of its own.
+ */
 @CapacitorPlugin(name = "TockaNative")
 public class TockaNativePlugin extends Plugin {
     private static final String GOOGLE_SERVICES = "com.google.android.gms";
@@ -48,6 +52,49 @@ public class TockaNativePlugin extends Plugin {
                 call.reject("the answer could not be formed", NativeException.BAD_REQUEST);
             }
         });
+    }
+
+    @Override
+    public void load() {
+        WebViewSessions.shared().setListener(id -> {
+            JSObject data = new JSObject();
+            data.put("id", id);
+            notifyListeners("webViewClosed", data);
+        });
+    }
+
+    /** Shows the page over the app; resolves with the screen's id, which `webViewClosed` carries when it goes. */
+    @PluginMethod
+    public void openWebView(PluginCall call) {
+        WebViewRequest request;
+        try {
+            request = WebViewRequest.of(call.getData());
+        } catch (NativeException e) {
+            call.reject(e.getMessage(), e.getCode());
+            return;
+        }
+        WebViewSessions sessions = WebViewSessions.shared();
+        long id = sessions.open();
+        try {
+            getContext().startActivity(TockaWebViewActivity.intent(getContext(), id, request));
+        } catch (RuntimeException e) {
+            sessions.closeFromApp(id);
+            call.reject("the web view could not be shown", NativeException.UNAVAILABLE);
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("id", id);
+        call.resolve(result);
+    }
+
+    /** Closes the screen with the given id (any, without one); the app asked, so no event follows. */
+    @PluginMethod
+    public void closeWebView(PluginCall call) {
+        Object id = call.getData().opt("id");
+        // An id that is no number names no screen of ours.
+        long target = id == null || id == JSONObject.NULL ? 0 : id instanceof Number ? ((Number) id).longValue() : -1;
+        WebViewSessions.shared().closeFromApp(target);
+        call.resolve();
     }
 
     @PluginMethod

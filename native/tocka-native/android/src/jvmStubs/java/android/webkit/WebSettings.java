@@ -1,0 +1,13 @@
+package android.webkit;
+
+public abstract class WebSettings {
+    public abstract void setJavaScriptEnabled(boolean flag);
+
+    public abstract void setDomStorageEnabled(boolean flag);
+
+    public abstract void setMediaPlaybackRequiresUserGesture(boolean require);
+
+    public abstract void setSupportMultipleWindows(boolean support);
+
+    public abstract void setJavaScriptCanOpenWindowsAutomatically(boolean flag);
+}

@@ -1,0 +1,198 @@
+package app.tocka.nativeplugin;
+
+import android.app.Activity;
+import android.content.Context;
+import android.content.Intent;
+import android.content.res.TypedArray;
+import android.graphics.Color;
+import android.graphics.Typeface;
+import android.graphics.drawable.Drawable;
+import android.os.Build;
+import android.os.Bundle;
+import android.util.TypedValue;
+import android.view.ViewGroup;
+import android.webkit.WebChromeClient;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import android.widget.LinearLayout;
+import android.widget.TextView;
+import android.widget.Toolbar;
+import android.window.OnBackInvokedCallback;
+import android.window.OnBackInvokedDispatcher;
+
+/**
+ * A web page full-screen over the app, under a toolbar with the given title and a back arrow. The arrow and the
+ * system back both close the whole screen at once: the page's own history is never walked.
+ */
+public class TockaWebViewActivity extends Activity {
+    private static final String EXTRA_ID = "app.tocka.nativeplugin.webView.id";
+    private static final String EXTRA_URL = "app.tocka.nativeplugin.webView.url";
+    private static final String EXTRA_TITLE = "app.tocka.nativeplugin.webView.title";
+    private static final String EXTRA_BACK_LABEL = "app.tocka.nativeplugin.webView.backLabel";
+
+    /** The app's own title bars: the accent blue, white title. */
+    private static final int BAR_COLOUR = 0xFF248CCB;
+    private static final float TITLE_SP = 18f;
+
+    private long id;
+    private WebView webView;
+    private OnBackInvokedCallback backCallback;
+
+    static Intent intent(Context context, long id, WebViewRequest request) {
+        return new Intent(context, TockaWebViewActivity.class)
+                .putExtra(EXTRA_ID, id)
+                .putExtra(EXTRA_URL, request.url)
+                .putExtra(EXTRA_TITLE, request.title)
+                .putExtra(EXTRA_BACK_LABEL, request.backLabel);
+    }
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        Intent intent = getIntent();
+        id = intent.getLongExtra(EXTRA_ID, 0);
+        // Closed or replaced before it came up, or restored by the system for a process that is gone.
+        if (!WebViewSessions.shared().attach(id, () -> runOnUiThread(this::finish))) {
+            finish();
+            return;
+        }
+        String title = text(intent.getStringExtra(EXTRA_TITLE));
+        setTitle(title);
+
+        LinearLayout bar = new LinearLayout(this);
+        bar.setOrientation(LinearLayout.VERTICAL);
+        bar.setBackgroundColor(BAR_COLOUR);
+        bar.setElevation(0f);
+        bar.addView(toolbar(title, text(intent.getStringExtra(EXTRA_BACK_LABEL))),
+                new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+
+        webView = paymentWebView();
+        LinearLayout root = new LinearLayout(this);
+        root.setOrientation(LinearLayout.VERTICAL);
+        root.setBackgroundColor(Color.WHITE);
+        root.addView(bar, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
+        root.addView(webView, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1f));
+        // Drawn edge to edge from Android 15 on: the bar's colour runs under the status bar, the page stops
+        // above the navigation bar and the keyboard. Older versions lay the window out inside the bars already.
+        root.setOnApplyWindowInsetsListener((view, insets) -> {
+            bar.setPadding(0, insets.getSystemWindowInsetTop(), 0, 0);
+            view.setPadding(insets.getSystemWindowInsetLeft(), 0, insets.getSystemWindowInsetRight(),
+                    insets.getSystemWindowInsetBottom());
+            return insets;
+        });
+        getWindow().setStatusBarColor(BAR_COLOUR);
+        setContentView(root);
+
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            backCallback = this::finish;
+            getOnBackInvokedDispatcher().registerOnBackInvokedCallback(OnBackInvokedDispatcher.PRIORITY_DEFAULT, backCallback);
+        }
+        // A rotation keeps this very instance (configChanges in the manifest); anything else that rebuilds the
+        // screen gets the page back as it was rather than from the start.
+        if (savedInstanceState == null || webView.restoreState(savedInstanceState) == null) {
+            webView.loadUrl(intent.getStringExtra(EXTRA_URL));
+        }
+    }
+
+    private Toolbar toolbar(String title, String backLabel) {
+        Toolbar toolbar = new Toolbar(this);
+        toolbar.setBackgroundColor(BAR_COLOUR);
+        toolbar.setElevation(0f);
+        Drawable arrow = themeArrow();
+        if (arrow != null) toolbar.setNavigationIcon(arrow);
+        else toolbar.setNavigationIcon(android.R.drawable.ic_menu_close_clear_cancel);
+        if (!backLabel.isEmpty()) toolbar.setNavigationContentDescription(backLabel);
+        toolbar.setNavigationOnClickListener(view -> finish());
+
+        // The toolbar's own title has no size of its own to set: a text view in its place.
+        TextView text = new TextView(this);
+        text.setText(title);
+        text.setTextColor(Color.WHITE);
+        text.setTextSize(TypedValue.COMPLEX_UNIT_SP, TITLE_SP);
+        text.setTypeface(Typeface.DEFAULT_BOLD);
+        text.setSingleLine(true);
+        toolbar.addView(text);
+        return toolbar;
+    }
+
+    /** The platform's up arrow, in white. */
+    private Drawable themeArrow() {
+        TypedArray attributes = obtainStyledAttributes(new int[] {android.R.attr.homeAsUpIndicator});
+        Drawable arrow = attributes.getDrawable(0);
+        attributes.recycle();
+        if (arrow == null) return null;
+        arrow = arrow.mutate();
+        arrow.setTint(Color.WHITE);
+        return arrow;
+    }
+
+    /**
+     * Scripts and storage as a browser allows them; every link and redirect opens in this same view, since a
+     * client that never overrides keeps even a scheme no page can load here (it shows its error page) away from
+     * other apps. The platform's own user agent, no headers of ours, no script interfaces, no debugging of the
+     * content, and no media without a tap. The platform's web view has no swipe navigation to switch off.
+     */
+    private WebView paymentWebView() {
+        // Process-wide: the app's own web view loses its debugging too from here on (debug builds only have it).
+        WebView.setWebContentsDebuggingEnabled(false);
+        WebView view = new WebView(this);
+        WebSettings settings = view.getSettings();
+        settings.setJavaScriptEnabled(true);
+        settings.setDomStorageEnabled(true);
+        settings.setMediaPlaybackRequiresUserGesture(true);
+        settings.setSupportMultipleWindows(false);
+        settings.setJavaScriptCanOpenWindowsAutomatically(false);
+        view.setWebViewClient(new WebViewClient() {
+            @Override
+            public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
+                return false;
+            }
+        });
+        // Without one the page's own alert and confirm dialogs would never show.
+        view.setWebChromeClient(new WebChromeClient());
+        return view;
+    }
+
+    private static String text(String value) {
+        return value == null ? "" : value;
+    }
+
+    /** Below Android 13; later versions call the callback registered in onCreate. */
+    @Override
+    @SuppressWarnings("deprecation")
+    public void onBackPressed() {
+        finish();
+    }
+
+    @Override
+    protected void onSaveInstanceState(Bundle outState) {
+        super.onSaveInstanceState(outState);
+        if (webView != null) webView.saveState(outState);
+    }
+
+    @Override
+    protected void onPause() {
+        super.onPause();
+        if (webView != null) webView.onPause();
+    }
+
+    @Override
+    protected void onResume() {
+        super.onResume();
+        if (webView != null) webView.onResume();
+    }
+
+    @Override
+    protected void onDestroy() {
+        if (backCallback != null) getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(backCallback);
+        if (webView != null) {
+            ((ViewGroup) webView.getParent()).removeView(webView);
+            webView.destroy();
+            webView = null;
+        }
+        super.onDestroy();
+        if (isFinishing()) WebViewSessions.shared().finished(id);
+    }
+}
