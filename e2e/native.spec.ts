@@ -197,7 +197,7 @@ test('on Android, with Google services present the update dialog offers the Play
   await expect(page.getByTestId('splashPage--image')).toBeVisible();
 });
 
-test('on Android, the payment page opens in the web view, and closing it returns to the filled form', async ({
+test('on Android, the payment page opens in the plugin\'s web view titled "Tocka", and leaving it returns to the filled form', async ({
   page,
   shellWith,
 }) => {
@@ -213,19 +213,19 @@ test('on Android, the payment page opens in the web view, and closing it returns
   await page.getByTestId('qrFormPage--item_payment_option_3').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
 
-  await expect
-    .poll(() => shell.calls.filter((c) => c.plugin === 'InAppBrowser' && c.method === 'openInWebView').length)
-    .toBe(1);
-  const [open] = shell.calls.filter((c) => c.plugin === 'InAppBrowser' && c.method === 'openInWebView');
+  const webViewCalls = () =>
+    shell.calls.filter((c) => c.plugin === 'TockaNative' && /WebView$/.test(c.method));
+  await expect.poll(() => webViewCalls().length).toBe(1);
+  const [open] = webViewCalls();
+  expect(open.method).toBe('openWebView');
   expect(String(open.options.url)).toMatch(/^https:\/\/127\.0\.0\.1:\d+\//);
-  expect(open.options.options).toMatchObject({
-    showNavigationButtons: false,
-    android: { hardwareBack: false },
-  });
+  expect(open.options).toEqual({ url: open.options.url, title: 'Tocka', backLabel: 'Back' });
 
-  // The platform's back (or the close button) shuts the native view, which reports it.
-  await shell.emit('InAppBrowser', 'browserClosed');
+  // The platform's back (or the screen's back arrow) closes the native screen, which reports it.
+  await shell.leaveWebView();
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
   await expect(page.getByTestId('qrFormPage--input_product_description')).toHaveValue('Mobile banking order');
   await expect(page.getByTestId('webviewResultPage')).toHaveCount(0);
+  // Left by the merchant: the app has nothing to close.
+  expect(webViewCalls().map((c) => c.method)).toEqual(['openWebView']);
 });

@@ -46,6 +46,8 @@ export interface NativeShell {
   unknown: string[];
   /** Sends an event to the page's listeners of one plugin. */
   emit(plugin: string, eventName: string, data?: unknown): Promise<void>;
+  /** The merchant leaves the open web view screen (its back arrow or the platform's back). */
+  leaveWebView(): Promise<void>;
 }
 
 function fail(message: string, code?: string): Answer {
@@ -57,6 +59,8 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
   const unknown: string[] = [];
   const listeners = new Map<string, string[]>();
   const preferences = new Map<string, string>();
+  let lastWebView = 0;
+  let webViewOpen: number | undefined;
 
   const viaCore =
     (method: 'check' | 'send'): Handler =>
@@ -80,6 +84,15 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
       send: viaCore('send'),
       storeServices: () => ({ data: options.storeServices ?? { google: false, huawei: false } }),
       integrity: () => ({ data: { compromised: options.compromised ?? false } }),
+      // The web view screen as the plugin runs it: one at a time, and the app's own close reports nothing.
+      openWebView: () => {
+        webViewOpen = ++lastWebView;
+        return { data: { id: webViewOpen } };
+      },
+      closeWebView: ({ id }) => {
+        if (id === undefined || id === webViewOpen) webViewOpen = undefined;
+        return {};
+      },
     },
     Preferences: {
       configure: () => ({}),
@@ -107,15 +120,6 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
     AppLauncher: {
       openUrl: () => ({ data: { completed: true } }),
       canOpenUrl: () => ({ data: { value: true } }),
-    },
-    InAppBrowser: {
-      openInWebView: () => ({}),
-      openInSystemBrowser: () => ({}),
-      openInExternalBrowser: () => ({}),
-      close: () => {
-        void shell.emit('InAppBrowser', 'browserClosed');
-        return {};
-      },
     },
     Clipboard: { write: () => ({}), read: () => ({ data: { value: '', type: 'text/plain' } }) },
     Share: { share: () => ({ data: {} }), canShare: () => ({ data: { value: true } }) },
@@ -162,6 +166,12 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
   const shell: NativeShell = {
     calls,
     unknown,
+    async leaveWebView() {
+      const id = webViewOpen;
+      if (id === undefined) throw new Error('no web view screen is open');
+      webViewOpen = undefined;
+      await shell.emit('TockaNative', 'webViewClosed', { id });
+    },
     async emit(plugin, eventName, data = {}) {
       for (const callbackId of listeners.get(`${plugin}:${eventName}`) ?? []) {
         const reply = JSON.stringify({

@@ -12,7 +12,6 @@ import { createFetchHttp, fetchHttp } from './fetchHttp';
 import { bridgePinning } from './bridgePinning';
 import { workerPgpEngine } from './workerPgpEngine';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
-import { createInAppBrowser } from './inAppBrowser';
 
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
@@ -108,6 +107,6 @@ export const browserPorts: Ports = {
       if (platformName() !== 'web') await TextZoom.set({ value: 1.0 });
     },
   },
-  // The browser build shows the payment page in its own frame; this is the plugin's web fallback.
-  inAppBrowser: createInAppBrowser(),
+  // The browser build shows the payment page in a frame of its own.
+  inAppBrowser: null,
 };

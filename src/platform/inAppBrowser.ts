@@ -1,48 +1,24 @@
-// The payment page on a device: Capacitor's in-app browser in its web-view mode, over the app.
-import {
-  DefaultWebViewOptions,
-  InAppBrowser,
-  ToolbarPosition,
-  type InAppBrowserPlugin,
-  type WebViewOptions,
-} from '@capacitor/inappbrowser';
+// The payment page on a device: the app's own plugin shows it full-screen over the app, under its own
+// toolbar titled as the screen is, whose back arrow and the platform's back return to the app in one step.
+import { TockaNative, type TockaNativePlugin, type WebViewScreen } from 'tocka-native';
 import type { InAppBrowserPort } from './ports';
 
-/**
- * The payment screen's web view: scripts and every navigation allowed, the platform's own user agent and no
- * headers of ours; no media without a tap and no swipe navigation. Back closes the whole view at once
- * instead of walking the page's history, and there are no history buttons, so one step always returns to
- * the form. The plugin's toolbar has no title of its own; it shows the close button only.
- */
-export function webViewOptions(closeButtonText: string): WebViewOptions {
-  return {
-    ...DefaultWebViewOptions,
-    showToolbar: true,
-    toolbarPosition: ToolbarPosition.TOP,
-    showURL: false,
-    showNavigationButtons: false,
-    closeButtonText,
-    mediaPlaybackRequiresUserAction: true,
-    customWebViewUserAgent: null,
-    android: { ...DefaultWebViewOptions.android, hardwareBack: false },
-    iOS: { ...DefaultWebViewOptions.iOS, allowsBackForwardNavigationGestures: false },
-  };
-}
+type Plugin = Pick<TockaNativePlugin, 'openWebView' | 'closeWebView' | 'addListener'>;
 
-export function createInAppBrowser(
-  plugin: Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'> = InAppBrowser,
-): InAppBrowserPort {
+export function nativeInAppBrowser(plugin: Plugin = TockaNative): InAppBrowserPort {
   return {
-    async open(url, { closeText, onClosed }) {
+    async open(url, { title, backLabel, onClosed }) {
       let closed = false;
-      const listener = await plugin.addListener('browserClosed', () => {
-        if (closed) return;
+      let screen: number | undefined;
+      // Listening before the screen exists, so that no close can slip between the two.
+      const listener = await plugin.addListener('webViewClosed', ({ id }: WebViewScreen) => {
+        if (closed || id !== screen) return;
         closed = true;
         void listener.remove().catch(() => {});
         onClosed();
       });
       try {
-        await plugin.openInWebView({ url, options: webViewOptions(closeText) });
+        screen = (await plugin.openWebView({ url, title, backLabel })).id;
       } catch (error) {
         closed = true;
         await listener.remove().catch(() => {});
@@ -52,7 +28,7 @@ export function createInAppBrowser(
         if (closed) return;
         closed = true;
         await listener.remove().catch(() => {});
-        await plugin.close().catch(() => {});
+        await plugin.closeWebView({ id: screen }).catch(() => {});
       };
     },
   };

@@ -1,8 +1,9 @@
-// Adapters for Android and iOS: the app's own native plugin for HTTP, pinning, store services and device
-// integrity, and Capacitor's app launcher for URLs. The browser build never selects them.
+// Adapters for Android and iOS: the app's own native plugin for HTTP, pinning, store services, device
+// integrity and the web view, and Capacitor's app launcher for URLs. The browser build never selects them.
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { isLaunchableAddress } from '../helpers/addressRule';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
+import { nativeInAppBrowser } from './inAppBrowser';
 import { TockaNative, type NativeHttpResponse, type TockaNativePlugin } from 'tocka-native';
 import {
   PinningFailure,
@@ -70,7 +71,10 @@ export function responseOf(answer: NativeHttpResponse): HttpResponse {
   return { status, headers: result, body: bytesOfBase64(bodyBase64) };
 }
 
-type Plugin = Pick<TockaNativePlugin, 'check' | 'send' | 'storeServices' | 'integrity'>;
+type Plugin = Pick<
+  TockaNativePlugin,
+  'check' | 'send' | 'storeServices' | 'integrity' | 'openWebView' | 'closeWebView' | 'addListener'
+>;
 
 export function nativeHttp(plugin: Pick<Plugin, 'send'> = TockaNative): HttpPort {
   return {
@@ -158,7 +162,13 @@ export function nativePorts(
   launcher: Pick<AppLauncherPlugin, 'openUrl'> = AppLauncher,
 ): Pick<
   Ports,
-  'http' | 'pinning' | 'realtimeDatabase' | 'storeServices' | 'deviceIntegrity' | 'urlLauncher'
+  | 'http'
+  | 'pinning'
+  | 'realtimeDatabase'
+  | 'storeServices'
+  | 'deviceIntegrity'
+  | 'urlLauncher'
+  | 'inAppBrowser'
 > {
   const http = nativeHttp(plugin);
   return {
@@ -169,5 +179,6 @@ export function nativePorts(
     storeServices: nativeStoreServices(plugin),
     deviceIntegrity: nativeDeviceIntegrity(plugin),
     urlLauncher: appLauncher(launcher),
+    inAppBrowser: nativeInAppBrowser(plugin),
   };
 }

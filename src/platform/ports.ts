@@ -126,11 +126,14 @@ export interface StoreServicesPort {
 
 export interface InAppBrowserPort {
   /**
-   * Shows `url` in a web view over the app, with a close button reading `closeText`. `onClosed` runs once
-   * when the merchant closes it (that button or the platform's back). Resolves with a function that closes
-   * it from the app's side, after which `onClosed` no longer runs.
+   * Shows `url` full-screen over the app under a bar titled `title`, whose back arrow is named `backLabel`.
+   * `onClosed` runs once when the merchant leaves it (that arrow or the platform's back). Resolves with a
+   * function that closes it from the app's side, after which `onClosed` no longer runs.
    */
-  open(url: string, view: { closeText: string; onClosed: () => void }): Promise<() => Promise<void>>;
+  open(
+    url: string,
+    view: { title: string; backLabel: string; onClosed: () => void },
+  ): Promise<() => Promise<void>>;
 }
 
 export interface TextZoomPort {
@@ -152,5 +155,6 @@ export interface Ports {
   deviceIntegrity: DeviceIntegrityPort;
   storeServices: StoreServicesPort;
   textZoom: TextZoomPort;
-  inAppBrowser: InAppBrowserPort;
+  /** A device's own web view screen; null where the screen shows the page in a frame of its own. */
+  inAppBrowser: InAppBrowserPort | null;
 }

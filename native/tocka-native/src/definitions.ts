@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 export interface PinCheckOptions {
   url: string;
   fingerprints: string[];
@@ -32,12 +34,40 @@ export interface DeviceIntegrity {
   compromised: boolean;
 }
 
+export interface WebViewOptions {
+  /** Only an https address with a host is opened; anything else is refused with INSECURE_URL. */
+  url: string;
+  /** The toolbar's title. */
+  title: string;
+  /** Accessible name of the toolbar's back arrow, in the app's language. */
+  backLabel?: string;
+}
+
+/** One web view screen; `webViewClosed` carries the same id. */
+export interface WebViewScreen {
+  id: number;
+}
+
 /** Codes a rejection of the plugin carries. */
-export type TockaNativeErrorCode = 'NOT_PINNED' | 'UNREACHABLE' | 'TIMEOUT' | 'INSECURE_URL' | 'BAD_REQUEST';
+export type TockaNativeErrorCode =
+  'NOT_PINNED' | 'UNREACHABLE' | 'TIMEOUT' | 'INSECURE_URL' | 'BAD_REQUEST' | 'UNAVAILABLE';
 
 export interface TockaNativePlugin {
   check(options: PinCheckOptions): Promise<{ value: 'CONNECTION_SECURE' }>;
   send(request: NativeHttpRequest): Promise<NativeHttpResponse>;
   storeServices(): Promise<StoreServices>;
   integrity(): Promise<DeviceIntegrity>;
+  /**
+   * Shows the page full-screen over the app, under a toolbar with `title` and a back arrow; the arrow and the
+   * platform's back close it at once (the page's own history is never walked). A screen still open is closed
+   * first. Every navigation of the page stays in the view.
+   */
+  openWebView(options: WebViewOptions): Promise<WebViewScreen>;
+  /** Closes the screen `id` (whichever is open, without one); no `webViewClosed` follows. */
+  closeWebView(options?: Partial<WebViewScreen>): Promise<void>;
+  /** Fired once when the merchant leaves a screen (its back arrow or the platform's back). */
+  addListener(
+    eventName: 'webViewClosed',
+    listener: (screen: WebViewScreen) => void,
+  ): Promise<PluginListenerHandle>;
 }

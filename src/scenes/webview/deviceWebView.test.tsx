@@ -1,11 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPorts } from '../../platform/platform';
+import { describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
 import type { InAppBrowserPort } from '../../platform/ports';
 import { DeviceWebView } from './deviceWebView';
-
-let restore: (() => void) | undefined;
-afterEach(() => restore?.());
 
 function fakeBrowser(fail = false) {
   const closeView = vi.fn(async () => {});
@@ -15,45 +12,64 @@ function fakeBrowser(fail = false) {
     merchantCloses = view.onClosed;
     return closeView;
   });
-  restore = installPorts({ inAppBrowser: { open } });
-  return { open, closeView, closeByMerchant: () => merchantCloses?.() };
+  return { browser: { open }, open, closeView, closeByMerchant: () => merchantCloses?.() };
 }
 
 const flush = () => act(async () => {});
 
 describe('DeviceWebView', () => {
-  it('opens the page once and leaves the screen when the merchant closes the view', async () => {
-    const browser = fakeBrowser();
+  it('opens the page once under its title and leaves the screen when the merchant closes the view', async () => {
+    const fake = fakeBrowser();
     const onClosed = vi.fn();
-    render(<DeviceWebView url="https://pay.test/p/1" title="Tocka" onClosed={onClosed} />);
+    render(
+      <DeviceWebView
+        browser={fake.browser}
+        url="https://pay.test/p/1"
+        title="Tocka"
+        onClosed={onClosed}
+        onFailed={() => {}}
+      />,
+    );
     await flush();
-    expect(browser.open).toHaveBeenCalledTimes(1);
-    expect(browser.open.mock.calls[0][0]).toBe('https://pay.test/p/1');
-    browser.closeByMerchant();
+    expect(fake.open).toHaveBeenCalledTimes(1);
+    expect(fake.open.mock.calls[0][0]).toBe('https://pay.test/p/1');
+    expect(fake.open.mock.calls[0][1]).toMatchObject({ title: 'Tocka', backLabel: S.current.back });
+    fake.closeByMerchant();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('closes the view when the screen goes, without leaving the screen a second time', async () => {
-    const browser = fakeBrowser();
+    const fake = fakeBrowser();
     const onClosed = vi.fn();
-    const view = render(<DeviceWebView url="https://pay.test/p/1" title="Tocka" onClosed={onClosed} />);
+    const view = render(
+      <DeviceWebView
+        browser={fake.browser}
+        url="https://pay.test/p/1"
+        title="Tocka"
+        onClosed={onClosed}
+        onFailed={() => {}}
+      />,
+    );
     await flush();
     view.unmount();
-    expect(browser.closeView).toHaveBeenCalledTimes(1);
-    browser.closeByMerchant();
+    expect(fake.closeView).toHaveBeenCalledTimes(1);
+    fake.closeByMerchant();
     expect(onClosed).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a view that cannot open', 'https://pay.test/p/1', true],
-    ['a link that is no web address', 'javascript:alert(1)', false],
-    ['an empty link', '', false],
-  ])('returns to the form at once for %s', async (_what, url, fail) => {
-    const browser = fakeBrowser(fail);
-    const onClosed = vi.fn();
-    render(<DeviceWebView url={url} title="Tocka" onClosed={onClosed} />);
+  it('tells the screen when the view would not open', async () => {
+    const fake = fakeBrowser(true);
+    const [onClosed, onFailed] = [vi.fn(), vi.fn()];
+    render(
+      <DeviceWebView
+        browser={fake.browser}
+        url="https://pay.test/p/1"
+        title="Tocka"
+        onClosed={onClosed}
+        onFailed={onFailed}
+      />,
+    );
     await flush();
-    expect(onClosed).toHaveBeenCalledTimes(1);
-    if (!fail) expect(browser.open).not.toHaveBeenCalled();
+    expect([onFailed.mock.calls.length, onClosed.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,14 +1,14 @@
-// The in-app web view behind one small seam: the browser build shows a sandboxed iframe, a native build
-// the platform's web view (deviceWebView); installInAppWebView swaps in another.
-import { Capacitor } from '@capacitor/core';
-import { useState, type ComponentType } from 'react';
+// The in-app web view: one address rule on every platform, then the device's own web view screen where the
+// ports offer one (deviceWebView), else a sandboxed iframe.
+import { useState } from 'react';
 import { useS } from '../../generated/l10n';
 import { isHttpsAddress } from '../../helpers/addressRule';
+import { platform } from '../../platform/platform';
 import { DeviceWebView } from './deviceWebView';
 
 export interface InAppWebViewProps {
   url: string;
-  /** Accessible name of the embedded page. */
+  /** Accessible name of the embedded page; a device's web view screen is titled with it. */
   title: string;
   testId?: string;
   /** The view was closed on its own (a device's web view): leave the screen. */
@@ -24,20 +24,10 @@ export interface InAppWebViewProps {
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
-  // Made once: later pages of the payment flow load inside the same frame.
-  const s = useS();
-  const [src] = useState(() => (isHttpsAddress(url) ? url : undefined));
-  // A link the view may not open: say so rather than show an empty screen.
-  if (src === undefined)
-    return (
-      <p className="webview__refused" role="alert" data-testid={testId && `${testId}--text_refused`}>
-        {s.service_unreadable}
-      </p>
-    );
   return (
     <iframe
       className="webview__frame"
-      src={src}
+      src={url}
       title={title}
       sandbox={WEB_VIEW_SANDBOX}
       allow="payment"
@@ -46,20 +36,32 @@ export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
   );
 }
 
-let installed: ComponentType<InAppWebViewProps> = Capacitor.isNativePlatform()
-  ? DeviceWebView
-  : IframeWebView;
-
-/** Swaps the web view implementation; returns a function that puts the previous one back. */
-export function installInAppWebView(component: ComponentType<InAppWebViewProps>): () => void {
-  const previous = installed;
-  installed = component;
-  return () => {
-    installed = previous;
-  };
-}
-
 export function InAppWebView(props: InAppWebViewProps) {
-  const View = installed;
-  return <View {...props} />;
+  const s = useS();
+  // Fixed when the screen opens: later pages of the payment flow load inside the same view.
+  const [src] = useState(() => (isHttpsAddress(props.url) ? props.url : undefined));
+  const [device] = useState(() => platform.inAppBrowser);
+  const [failed, setFailed] = useState(false);
+  // A link the view may not open, or a device view that would not open: say so rather than show nothing.
+  if (src === undefined || failed)
+    return (
+      <p
+        className="webview__refused"
+        role="alert"
+        data-testid={props.testId && `${props.testId}--text_refused`}
+      >
+        {s.service_unreadable}
+      </p>
+    );
+  return device ? (
+    <DeviceWebView
+      browser={device}
+      url={src}
+      title={props.title}
+      onClosed={props.onClosed}
+      onFailed={() => setFailed(true)}
+    />
+  ) : (
+    <IframeWebView {...props} url={src} />
+  );
 }
