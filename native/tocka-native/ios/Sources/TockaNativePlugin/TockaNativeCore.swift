@@ -9,6 +9,7 @@ public enum TockaNativeError: Error, Equatable {
     case timeout(String)
     case insecureUrl(String)
     case badRequest(String)
+    case unavailable(String)
 
     public var code: String {
         switch self {
@@ -17,12 +18,14 @@ public enum TockaNativeError: Error, Equatable {
         case .timeout: return "TIMEOUT"
         case .insecureUrl: return "INSECURE_URL"
         case .badRequest: return "BAD_REQUEST"
+        case .unavailable: return "UNAVAILABLE"
         }
     }
 
     public var message: String {
         switch self {
-        case .notPinned(let m), .unreachable(let m), .timeout(let m), .insecureUrl(let m), .badRequest(let m):
+        case .notPinned(let m), .unreachable(let m), .timeout(let m), .insecureUrl(let m), .badRequest(let m),
+            .unavailable(let m):
             return m
         }
     }

@@ -1,7 +1,8 @@
 import Capacitor
 import Foundation
 
-/// The app's own native plugin on iOS: pinned HTTP, store services (none on iOS) and the jailbreak checks.
+/// The app's own native plugin on iOS: pinned HTTP, store services (none on iOS), the jailbreak checks and a
+/// web view screen of its own.
 @objc(TockaNativePlugin)
 public class TockaNativePlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "TockaNativePlugin"
@@ -11,9 +12,19 @@ public class TockaNativePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "send", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "storeServices", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "integrity", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "openWebView", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "closeWebView", returnType: CAPPluginReturnPromise),
     ]
 
     private let client = TockaNativeClient()
+    /// Touched on the main thread only.
+    private let webViews = WebViewSessions()
+
+    override public func load() {
+        webViews.onClosed = { [weak self] id in
+            self?.notifyListeners("webViewClosed", data: ["id": id])
+        }
+    }
 
     @objc func check(_ call: CAPPluginCall) {
         do {
@@ -54,6 +65,49 @@ public class TockaNativePlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func integrity(_ call: CAPPluginCall) {
         call.resolve(["compromised": JailbreakCheck.compromised()])
+    }
+
+    /// Shows the page over the app; resolves with the screen's id, which `webViewClosed` carries when it goes.
+    @objc func openWebView(_ call: CAPPluginCall) {
+        let request: WebViewRequest
+        do {
+            request = try WebViewRequest(call.options ?? [:])
+        } catch let error as TockaNativeError {
+            call.reject(error.message, error.code)
+            return
+        } catch {
+            call.reject("the options could not be read", "BAD_REQUEST")
+            return
+        }
+        DispatchQueue.main.async { [weak self] in
+            guard let self, let presenter = self.bridge?.viewController else {
+                call.reject("the web view could not be shown", "UNAVAILABLE")
+                return
+            }
+            let id = self.webViews.open()
+            let screen = TockaWebViewController(request: request) { [weak self] in self?.webViews.finished(id) }
+            let navigation = TockaWebViewNavigationController.presenting(screen)
+            _ = self.webViews.attach(id) { [weak navigation] in navigation?.dismiss(animated: false) }
+            let show = { presenter.present(navigation, animated: true) }
+            // A screen this one replaces may still be on its way out.
+            if let shown = presenter.presentedViewController {
+                shown.dismiss(animated: false, completion: show)
+            } else {
+                show()
+            }
+            call.resolve(["id": id])
+        }
+    }
+
+    /// Closes the screen with the given id (whichever is open, without one); the app asked, so no event follows.
+    @objc func closeWebView(_ call: CAPPluginCall) {
+        let value = call.options?["id"]
+        // An id that is no number names no screen of ours.
+        let id: Int? = value == nil || value is NSNull ? nil : (value as? Int) ?? -1
+        DispatchQueue.main.async { [weak self] in
+            self?.webViews.closeFromApp(id)
+            call.resolve()
+        }
     }
 }
 

@@ -1,3 +1,4 @@
+import WebKit
 import XCTest
 
 @testable import TockaNativePlugin
@@ -87,5 +88,89 @@ final class TockaNativePluginTests: XCTestCase {
         delegate.urlSession(URLSession.shared, task: URLSession.shared.dataTask(with: url), willPerformHTTPRedirection: response,
             newRequest: URLRequest(url: URL(string: "https://elsewhere.test/")!)) { followed = $0 }
         XCTAssertNil(followed)
+    }
+
+    func testWebViewOpensOnlyHttpsAddressesWithAHost() throws {
+        let cases: [(Any, String)] = [
+            ("https://127.0.0.1:8444/pay/abc?x=1", "opened"),
+            ("HTTPS://pay.example.test/p/1", "opened"),
+            ("http://pay.example.test/p/1", "INSECURE_URL"),
+            ("javascript:alert(1)", "INSECURE_URL"),
+            ("data:text/html,<b>x</b>", "INSECURE_URL"),
+            ("itms-apps://apps.apple.com/app/id1", "INSECURE_URL"),
+            ("https:pay.example.test/p/1", "INSECURE_URL"),
+            ("/pay/abc", "INSECURE_URL"),
+            ("", "INSECURE_URL"),
+            (NSNull(), "BAD_REQUEST"),
+            (42, "BAD_REQUEST"),
+        ]
+        for (url, expected) in cases {
+            var outcome = "opened"
+            do {
+                _ = try WebViewRequest(["url": url, "title": "Tocka"])
+            } catch {
+                outcome = (error as? TockaNativeError)?.code ?? "\(error)"
+            }
+            XCTAssertEqual(outcome, expected, "\(url)")
+        }
+        let request = try WebViewRequest(["url": "https://pay.example.test/p/1", "title": "Tocka", "backLabel": "ย้อนกลับ"])
+        XCTAssertEqual([request.url.absoluteString, request.title, request.backLabel], ["https://pay.example.test/p/1", "Tocka", "ย้อนกลับ"])
+        XCTAssertEqual(try WebViewRequest(["url": "https://a.test/"]).backLabel, "")
+    }
+
+    func testWebViewSessionsReportOnlyTheMerchantLeavingTheCurrentScreenOnce() {
+        let sessions = WebViewSessions()
+        var closed: [Int] = []
+        sessions.onClosed = { closed.append($0) }
+        var finishes: [Int: Int] = [:]
+        func attach(_ id: Int) -> Bool { sessions.attach(id) { finishes[id, default: 0] += 1 } }
+
+        let first = sessions.open()
+        XCTAssertTrue(attach(first))
+        sessions.finished(first)
+        sessions.finished(first)
+        XCTAssertEqual(closed, [first])
+
+        // Closed by the app: finished once, no event.
+        let second = sessions.open()
+        _ = attach(second)
+        sessions.closeFromApp(second)
+        sessions.closeFromApp(second)
+        sessions.finished(second)
+        XCTAssertEqual(finishes[second], 1)
+
+        // A new screen replaces an open one; the old id then closes and reports nothing.
+        let third = sessions.open()
+        _ = attach(third)
+        let fourth = sessions.open()
+        XCTAssertEqual(finishes[third], 1)
+        sessions.finished(third)
+        sessions.closeFromApp(third)
+        XCTAssertTrue(attach(fourth))
+        sessions.finished(fourth)
+        XCTAssertEqual(closed, [first, fourth])
+
+        // Closed before it came up: the screen is not wanted.
+        let early = sessions.open()
+        sessions.closeFromApp(nil)
+        XCTAssertFalse(attach(early))
+    }
+
+    func testWebViewRunsScriptsButNoMediaWithoutATapNoGesturesNoInspectionAndTheSystemUserAgent() {
+        let configuration = TockaWebViewSettings.configuration()
+        XCTAssertTrue(configuration.defaultWebpagePreferences.allowsContentJavaScript)
+        XCTAssertFalse(configuration.preferences.javaScriptCanOpenWindowsAutomatically)
+        XCTAssertEqual(configuration.mediaTypesRequiringUserActionForPlayback, .all)
+        let webView = WKWebView(frame: .zero, configuration: configuration)
+        TockaWebViewSettings.apply(to: webView)
+        XCTAssertFalse(webView.allowsBackForwardNavigationGestures)
+        XCTAssertNil(webView.customUserAgent)
+        if #available(iOS 16.4, *) {
+            XCTAssertFalse(webView.isInspectable)
+        }
+        let bar = TockaWebViewSettings.barAppearance()
+        XCTAssertNil(bar.shadowColor)
+        XCTAssertEqual((bar.titleTextAttributes[.font] as? UIFont)?.pointSize, 18)
+        XCTAssertEqual(bar.titleTextAttributes[.foregroundColor] as? UIColor, .white)
     }
 }

@@ -1,0 +1,195 @@
+import UIKit
+import WebKit
+
+/// What `openWebView` was asked to show, read once at the boundary: only an https address with a host.
+public struct WebViewRequest {
+    public let url: URL
+    public let title: String
+    /// Accessible name of the back button, in the app's language; empty when the app gave none.
+    public let backLabel: String
+
+    public init(_ options: [AnyHashable: Any]) throws {
+        guard options["url"] is String else { throw TockaNativeError.badRequest("url must be a text") }
+        do {
+            url = try httpsURL(options["url"])
+        } catch {
+            throw TockaNativeError.insecureUrl("only https addresses are opened")
+        }
+        title = try Self.text(options["title"], name: "title")
+        backLabel = try Self.text(options["backLabel"], name: "backLabel")
+    }
+
+    private static func text(_ value: Any?, name: String) throws -> String {
+        if value == nil || value is NSNull { return "" }
+        guard let text = value as? String else { throw TockaNativeError.badRequest("\(name) must be a text") }
+        return text
+    }
+}
+
+/// The one web view screen the app may have open. The closed event fires once per screen, and only when the
+/// merchant left it: not after the app closed it, nor for a screen that another one has replaced.
+public final class WebViewSessions {
+    private var lastId = 0
+    private var current = 0
+    private var finisher: (() -> Void)?
+    /// Fired with the id of the screen the merchant left.
+    public var onClosed: ((Int) -> Void)?
+
+    public init() {}
+
+    /// A new screen's id. A screen still open is closed as if by the app: one at a time.
+    public func open() -> Int {
+        let previous = current != 0 ? finisher : nil
+        lastId += 1
+        current = lastId
+        finisher = nil
+        previous?()
+        return current
+    }
+
+    /// The screen `id` is up and `finish` closes it; false when it is no longer wanted.
+    public func attach(_ id: Int, finish: @escaping () -> Void) -> Bool {
+        guard id != 0, id == current else { return false }
+        finisher = finish
+        return true
+    }
+
+    /// The screen `id` is gone (its back button, or dismissed in any way but by the app).
+    public func finished(_ id: Int) {
+        guard id != 0, id == current else { return }
+        current = 0
+        finisher = nil
+        onClosed?(id)
+    }
+
+    /// The app closes the screen `id`, or whichever is open when `id` is nil; no event follows.
+    public func closeFromApp(_ id: Int?) {
+        guard current != 0, id == nil || id == current else { return }
+        current = 0
+        let finish = finisher
+        finisher = nil
+        finish?()
+    }
+}
+
+public enum TockaWebViewSettings {
+    /// The app's own title bars: the accent blue, white title.
+    public static let barColour = UIColor(red: 0x24 / 255.0, green: 0x8C / 255.0, blue: 0xCB / 255.0, alpha: 1)
+    public static let titleSize: CGFloat = 18
+
+    /// Scripts allowed, no media without a tap, no window opened by a script on its own. The platform's own
+    /// user agent: nothing here sets one.
+    public static func configuration() -> WKWebViewConfiguration {
+        let configuration = WKWebViewConfiguration()
+        configuration.defaultWebpagePreferences.allowsContentJavaScript = true
+        configuration.preferences.javaScriptCanOpenWindowsAutomatically = false
+        configuration.mediaTypesRequiringUserActionForPlayback = .all
+        return configuration
+    }
+
+    /// No swipe through the page's history and no inspection of its content.
+    public static func apply(to webView: WKWebView) {
+        webView.allowsBackForwardNavigationGestures = false
+        if #available(iOS 16.4, *) {
+            webView.isInspectable = false
+        }
+    }
+
+    /// The bar's look: opaque accent blue without a shadow line, a white bold title of 18 points.
+    public static func barAppearance() -> UINavigationBarAppearance {
+        let appearance = UINavigationBarAppearance()
+        appearance.configureWithOpaqueBackground()
+        appearance.backgroundColor = barColour
+        appearance.shadowColor = nil
+        appearance.shadowImage = nil
+        appearance.titleTextAttributes = [
+            .foregroundColor: UIColor.white,
+            .font: UIFont.boldSystemFont(ofSize: titleSize),
+        ]
+        return appearance
+    }
+}
+
+/// A web page full-screen over the app, under a bar with the given title and a back button that closes the
+/// whole screen at once: the page's own history is never walked.
+final class TockaWebViewController: UIViewController, WKNavigationDelegate, WKUIDelegate {
+    private let request: WebViewRequest
+    private let onGone: () -> Void
+    private var webView: WKWebView?
+    private var reported = false
+
+    init(request: WebViewRequest, onGone: @escaping () -> Void) {
+        self.request = request
+        self.onGone = onGone
+        super.init(nibName: nil, bundle: nil)
+        title = request.title
+    }
+
+    required init?(coder: NSCoder) { return nil }
+
+    override func loadView() {
+        let webView = WKWebView(frame: .zero, configuration: TockaWebViewSettings.configuration())
+        TockaWebViewSettings.apply(to: webView)
+        webView.navigationDelegate = self
+        webView.uiDelegate = self
+        self.webView = webView
+        view = webView
+    }
+
+    override func viewDidLoad() {
+        super.viewDidLoad()
+        let back = UIBarButtonItem(
+            image: UIImage(systemName: "chevron.backward"), style: .plain, target: self, action: #selector(close))
+        back.tintColor = .white
+        if !request.backLabel.isEmpty { back.accessibilityLabel = request.backLabel }
+        navigationItem.leftBarButtonItem = back
+        webView?.load(URLRequest(url: request.url))
+    }
+
+    @objc private func close() {
+        dismiss(animated: true)
+    }
+
+    override func viewDidDisappear(_ animated: Bool) {
+        super.viewDidDisappear(animated)
+        // However it went (this button, the app, a screen replacing it), once; the sessions tell them apart.
+        if !reported, navigationController?.isBeingDismissed ?? isBeingDismissed {
+            reported = true
+            onGone()
+        }
+    }
+
+    /// Every link and redirect opens here; nothing is handed to another app or filtered.
+    func webView(
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+    ) {
+        decisionHandler(.allow)
+    }
+
+    /// A link for a new window opens in this same view.
+    func webView(
+        _ webView: WKWebView, createWebViewWith configuration: WKWebViewConfiguration,
+        for navigationAction: WKNavigationAction, windowFeatures: WKWindowFeatures
+    ) -> WKWebView? {
+        if navigationAction.targetFrame == nil { webView.load(navigationAction.request) }
+        return nil
+    }
+}
+
+/// Light status bar content over the blue bar.
+final class TockaWebViewNavigationController: UINavigationController {
+    override var preferredStatusBarStyle: UIStatusBarStyle { .lightContent }
+
+    static func presenting(_ root: TockaWebViewController) -> TockaWebViewNavigationController {
+        let navigation = TockaWebViewNavigationController(rootViewController: root)
+        let appearance = TockaWebViewSettings.barAppearance()
+        navigation.navigationBar.standardAppearance = appearance
+        navigation.navigationBar.scrollEdgeAppearance = appearance
+        navigation.navigationBar.compactAppearance = appearance
+        navigation.navigationBar.tintColor = .white
+        // Full screen: a sheet could be swiped away half-way, and nothing beneath should show.
+        navigation.modalPresentationStyle = .fullScreen
+        return navigation
+    }
+}
