@@ -54,13 +54,15 @@ public class TockaNativePlugin extends Plugin {
         });
     }
 
+    private final WebViewSessions.Listener webViewClosed = id -> {
+        JSObject data = new JSObject();
+        data.put("id", id);
+        notifyListeners("webViewClosed", data);
+    };
+
     @Override
     public void load() {
-        WebViewSessions.shared().setListener(id -> {
-            JSObject data = new JSObject();
-            data.put("id", id);
-            notifyListeners("webViewClosed", data);
-        });
+        WebViewSessions.shared().setListener(webViewClosed);
     }
 
     /** Shows the page over the app; resolves with the screen's id, which `webViewClosed` carries when it goes. */
@@ -115,6 +117,8 @@ public class TockaNativePlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         network.shutdownNow();
+        // The web view screen may outlive this bridge; its close then has no page to tell.
+        WebViewSessions.shared().removeListener(webViewClosed);
     }
 
     /** Declared under the manifest's queries, so the lookup sees the package on Android 11 and later. */

@@ -68,7 +68,13 @@ public class TockaWebViewActivity extends Activity {
         bar.addView(toolbar(title, text(intent.getStringExtra(EXTRA_BACK_LABEL))),
                 new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
 
-        webView = paymentWebView();
+        try {
+            webView = paymentWebView();
+        } catch (RuntimeException e) {
+            // No usable system web view (missing, or being updated): back to the app rather than a crash.
+            finish();
+            return;
+        }
         LinearLayout root = new LinearLayout(this);
         root.setOrientation(LinearLayout.VERTICAL);
         root.setBackgroundColor(Color.WHITE);

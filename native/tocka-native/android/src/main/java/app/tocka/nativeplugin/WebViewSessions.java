@@ -27,6 +27,11 @@ public final class WebViewSessions {
         this.listener = listener;
     }
 
+    /** Drops `listener` unless another has taken its place since. */
+    public synchronized void removeListener(Listener listener) {
+        if (this.listener == listener) this.listener = null;
+    }
+
     /** A new screen's id. A screen still open is closed as if by the app: one at a time. */
     public long open() {
         Runnable previous;

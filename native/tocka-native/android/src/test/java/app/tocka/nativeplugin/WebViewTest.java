@@ -109,5 +109,12 @@ public class WebViewTest {
         assertFalse(sessions.attach(0, new Screen()));
         sessions.finished(early);
         assertEquals(List.of(), closed);
+
+        // A bridge that goes drops only its own listener.
+        WebViewSessions.Listener gone = id -> closed.add(-id);
+        sessions.removeListener(gone);
+        long late = sessions.open();
+        sessions.finished(late);
+        assertEquals(List.of(late), closed);
     }
 }
