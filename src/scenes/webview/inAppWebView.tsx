@@ -23,7 +23,7 @@ export interface InAppWebViewProps {
  */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
-export function IframeWebView({ url, title, testId }: InAppWebViewProps) {
+function IframeWebView({ url, title, testId }: InAppWebViewProps) {
   return (
     <iframe
       className="webview__frame"
