@@ -56,42 +56,35 @@ describe.skipIf(!jdk)('native plugin on the JVM', () => {
     expect('failed' in result ? result.stdout + result.stderr : 'passed').toBe('passed');
   });
 
-  it(
-    "compiles the Capacitor plugin class and its web view screen against Capacitor's sources",
-    { timeout: 120_000 },
-    async () => {
-      // Each stand-in member must be declared the same way by the real Capacitor class.
-      for (const name of ['Plugin', 'PluginCall']) {
-        const real = readFileSync(join(capacitorJava, `${name}.java`), 'utf8');
-        const standIn = readFileSync(join(stubs, 'com/getcapacitor', `${name}.java`), 'utf8');
-        const declarations = [...standIn.matchAll(/^ {4}((?:public|protected) [^=;{]+\))/gm)].map(
-          (m) => m[1],
-        );
-        expect(declarations.length).toBeGreaterThan(0);
-        for (const declaration of declarations)
-          expect(real, `${name}: ${declaration}`).toContain(declaration);
-      }
-      const out = mkdtempSync(join(tmpdir(), 'tocka-plugin-'));
-      try {
-        await run('javac', [
-          '--release',
-          '17',
-          '-proc:none',
-          '-encoding',
-          'UTF-8',
-          '-cp',
-          requireJar(jars.json, 'libandroid-json-java'),
-          '-d',
-          out,
-          ...javaFiles(join(pluginAndroid, 'main/java')),
-          ...javaFiles(stubs),
-          join(capacitorJava, 'JSObject.java'),
-          join(capacitorJava, 'PluginMethod.java'),
-          ...javaFiles(join(capacitorJava, 'annotation')),
-        ]);
-      } finally {
-        rmSync(out, { recursive: true, force: true });
-      }
-    },
-  );
+  it("compiles the Capacitor plugin class against Capacitor's sources", { timeout: 120_000 }, async () => {
+    // Each stand-in member must be declared the same way by the real Capacitor class.
+    for (const name of ['Plugin', 'PluginCall']) {
+      const real = readFileSync(join(capacitorJava, `${name}.java`), 'utf8');
+      const standIn = readFileSync(join(stubs, 'com/getcapacitor', `${name}.java`), 'utf8');
+      const declarations = [...standIn.matchAll(/^ {4}((?:public|protected) [^=;{]+\))/gm)].map((m) => m[1]);
+      expect(declarations.length).toBeGreaterThan(0);
+      for (const declaration of declarations) expect(real, `${name}: ${declaration}`).toContain(declaration);
+    }
+    const out = mkdtempSync(join(tmpdir(), 'tocka-plugin-'));
+    try {
+      await run('javac', [
+        '--release',
+        '17',
+        '-proc:none',
+        '-encoding',
+        'UTF-8',
+        '-cp',
+        requireJar(jars.json, 'libandroid-json-java'),
+        '-d',
+        out,
+        ...javaFiles(join(pluginAndroid, 'main/java')),
+        ...javaFiles(stubs),
+        join(capacitorJava, 'JSObject.java'),
+        join(capacitorJava, 'PluginMethod.java'),
+        ...javaFiles(join(capacitorJava, 'annotation')),
+      ]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });
