@@ -8,6 +8,7 @@ import { SharedPrefHelper, SharedPreferenceKey } from './helpers/SharerdPrefHelp
 import { setNavElement, setSessionEndAction, type SessionEndAction } from './scenes/navigation';
 import { DialogHost } from './scenes/dialog/dialogHost';
 import { SplashPage } from './scenes/splash/splashPage';
+import { createNavDelegate } from './scenes/navDelegate';
 
 /** The only supported locale of the root scope; the app's own texts follow the catalogue's language. */
 export const rootLocale: Locale = { languageCode: 'en', countryCode: 'US' };
@@ -79,6 +80,7 @@ function hideLaunchPicture(): void {
 
 export function MyApp() {
   const [observer] = useState(() => createAnalyticsObserver(platform.analytics));
+  const [navPages] = useState(createNavDelegate);
 
   useEffect(() => {
     document.title = '';
@@ -95,6 +97,7 @@ export function MyApp() {
           }}
           root={HomePage as ComponentType}
           animated={false}
+          {...navPages.navProps}
           onIonNavDidChange={(event) => {
             void (event.target as HTMLIonNavElement)
               .getActive()
@@ -102,6 +105,7 @@ export function MyApp() {
               .catch(() => {});
           }}
         />
+        <navPages.NavPages />
         <DialogHost />
       </LocalizationScope>
     </IonApp>

@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNavDelegate } from './navDelegate';
+
+// The delegate is driven the way IonNav drives it, outside React's test batching, so that what it answers
+// is what the page's container holds at that moment.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let previous: boolean | undefined;
+beforeAll(() => {
+  previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+});
+
+describe('createNavDelegate', () => {
+  it('answers only once the page is drawn in its container, and takes it away again', async () => {
+    const { delegate, NavPages } = createNavDelegate();
+    render(<NavPages />);
+    const stack = document.createElement('div');
+    document.body.append(stack);
+
+    const first = await delegate.attachViewToDom!(stack, () => <p>Menu</p>, undefined, ['ion-page']);
+    expect(first.textContent).toBe('Menu');
+    expect(first.classList.contains('ion-page')).toBe(true);
+    const second = await delegate.attachViewToDom!(
+      stack,
+      (props: { title: string }) => <p>{props.title}</p>,
+      {
+        title: 'Form',
+      },
+    );
+    expect([...stack.children].map((page) => page.textContent)).toEqual(['Menu', 'Form']);
+
+    await delegate.removeViewFromDom!(stack, second);
+    expect([...stack.children].map((page) => page.textContent)).toEqual(['Menu']);
+    expect(second.isConnected).toBe(false);
+  });
+
+  it('draws a page asked for before the pages are mounted with their first render', async () => {
+    const { delegate, NavPages } = createNavDelegate();
+    const stack = document.createElement('div');
+    const home = await delegate.attachViewToDom!(stack, () => <p>Home</p>);
+    render(<NavPages />);
+    expect(home.textContent).toBe('Home');
+  });
+});
