@@ -1,7 +1,6 @@
 import type { SceneContext } from '../sceneContext';
 import { prefetch } from '../lazyPage';
 import { SessionHelper } from '../../helpers/SessionHelper';
-import { warmChannelIcons } from './channelIcons';
 
 const qrFormPage = () => import('../qrForm/qrFormPage');
 const historyPage = () => import('../history/historyPage');
@@ -9,9 +8,13 @@ const loginPage = () => import('../login/loginPage');
 
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
-    [qrFormPage, historyPage].forEach(prefetch);
-    // After the menu's own first frame.
-    setTimeout(() => warmChannelIcons(SessionHelper.loginResponse), 0);
+    prefetch(historyPage);
+    // After the menu's own first frame: the form's channel rows, drawn once out of sight.
+    qrFormPage()
+      .then(({ drawChannelRowsAhead }) =>
+        drawChannelRowsAhead(SessionHelper.loginResponse?.mobilePaymentChannels ?? []),
+      )
+      .catch(() => {});
   }
 
   async toQRFormPage(): Promise<void> {

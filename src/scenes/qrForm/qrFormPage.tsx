@@ -26,6 +26,21 @@ import { QRFormInteractor, type HotelFormValues, type NormalFormValues } from '.
 import { QRFormRouter } from './qrFormRouter';
 import { RowChanel } from './rowChanel';
 import './qrForm.css';
+import { drawAhead } from '../../widgets/drawAhead';
+import { drawChannelLogosAhead } from '../qrResult/qrResultPage';
+
+const noSelection = () => {};
+
+/** The channel rows of the form, drawn once before it opens (see drawAhead). */
+export function drawChannelRowsAhead(channels: readonly PaymentChanel[]): Promise<void> {
+  return drawAhead(
+    <div className="qr-form__list">
+      {channels.map((channel, index) => (
+        <RowChanel key={index} paymentChanel={channel} onSelected={noSelection} />
+      ))}
+    </div>,
+  );
+}
 
 const PAGE = 'qrFormPage';
 
@@ -228,6 +243,14 @@ export function QRFormPage() {
   // The marks live on the session's channel records: the next visit must start with none.
   useEffect(() => () => interactor.deSelectPaymentOptions(), [interactor]);
 
+  // The QR result screen's logos, while the merchant fills the form.
+  useEffect(() => {
+    const qrChannels = [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
+      (channel) => channel.isQrType,
+    );
+    void drawChannelLogosAhead(qrChannels).catch(() => {});
+  }, [interactor]);
+
   const isHotel = interactor.isHotel;
   const fields = isHotel ? HOTEL_FIELDS : NORMAL_FIELDS;
 
@@ -404,7 +427,8 @@ export function QRFormPage() {
           <FooterLogo />
         </div>
       </IonContent>
-      {datePickerSheet}
+      {/* Only the hotel layout has dates to pick. */}
+      {isHotel ? datePickerSheet : null}
       <LoadingOverlay isOpen={isLoading} testId={`${PAGE}--loading`} />
     </IonPage>
   );

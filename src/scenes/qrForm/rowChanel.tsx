@@ -15,7 +15,7 @@ export function RowChanel({
 }: {
   paymentChanel: PaymentChanel;
   onSelected: () => void;
-  testId: string;
+  testId?: string;
 }) {
   const s = useS();
   const [isExpanded, setExpanded] = useState(false);
@@ -44,7 +44,7 @@ export function RowChanel({
         <div className="row-chanel__head">
           <span
             className={`row-chanel__check${paymentChanel.isSelected ? ' row-chanel__check--on' : ''}`}
-            data-testid={`${testId}--checkbox`}
+            data-testid={testId && `${testId}--checkbox`}
             aria-hidden="true"
           >
             {paymentChanel.isSelected ? <IonIcon icon={checkmark} /> : null}
@@ -72,7 +72,7 @@ export function RowChanel({
           type="button"
           className="row-chanel__toggle"
           aria-expanded={isExpanded}
-          data-testid={`${testId}--button_show_more`}
+          data-testid={testId && `${testId}--button_show_more`}
           onClick={() => setExpanded((value) => !value)}
         >
           {isExpanded ? s.show_less : s.show_more}

@@ -6,6 +6,7 @@ import type { PaymentChanel } from '../../models/login/loginResponse';
 import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
 import { IconImage } from '../../widgets/IconImage';
+import { drawAhead } from '../../widgets/drawAhead';
 import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { QRResultRouter } from './qrResultRouter';
@@ -15,14 +16,17 @@ import { ServiceText } from '../../widgets/ServiceText';
 const PAGE = 'qrResultPage';
 
 /** Cards and PromptPay show the first group of their sub-icons; every other channel its main icon. */
-export function getIconLogo(paymentChanel: PaymentChanel) {
+export function getIconLogo(paymentChanel: PaymentChanel, withTestIds = true) {
   const images = paymentChanel.imageUrls;
   if (!images) return null;
   if (paymentChanel.code === 'CC' || paymentChanel.code === 'PP') {
     const first = images.subIcons[0];
     if (!first) return null;
     return (
-      <div className="payment-result__logo-strip" data-testid={`${PAGE}--logo_strip`}>
+      <div
+        className="payment-result__logo-strip"
+        data-testid={withTestIds ? `${PAGE}--logo_strip` : undefined}
+      >
         {first.subIconUrls.map((url, index) => (
           <IconImage key={`${index}-${url}`} src={url} />
         ))}
@@ -31,7 +35,18 @@ export function getIconLogo(paymentChanel: PaymentChanel) {
   }
   if (!images.mainIconUrl) return null;
   return (
-    <IconImage className="payment-result__logo-main" src={images.mainIconUrl} testId={`${PAGE}--logo_main`} />
+    <IconImage
+      className="payment-result__logo-main"
+      src={images.mainIconUrl}
+      testId={withTestIds ? `${PAGE}--logo_main` : undefined}
+    />
+  );
+}
+
+/** The logos of these channels, drawn once at the size this screen draws them, before it opens. */
+export function drawChannelLogosAhead(channels: readonly PaymentChanel[]): Promise<void> {
+  return drawAhead(
+    <div className="payment-result__logo">{channels.map((channel) => getIconLogo(channel, false))}</div>,
   );
 }
 
