@@ -134,6 +134,49 @@ describe('Network.post transport', () => {
   });
 });
 
+describe('Network.post sealing during the certificate check', () => {
+  it.each([
+    ['passes', 'CONNECTION_SECURE', 1],
+    ['fails', 'NOT_PINNED', 0],
+  ])('starts encrypting before the check ends, and sends only when it %s', async (_, answer, sends) => {
+    let endCheck: (text: string) => void = () => {};
+    const sealed: string[] = [];
+    installPorts({
+      pinning: { check: () => new Promise<string>((done) => (endCheck = done)) },
+      pgp: {
+        encrypt: async (text) => {
+          sealed.push(text);
+          return 'ARMOURED';
+        },
+        decrypt: async () => '{}',
+      },
+    });
+    const { ctx } = fakeContext();
+    const result = Network.post('https://svc.test:9443/api/x', { a: 1 }, ctx).catch(() => undefined);
+    await vi.waitFor(() => expect(sealed).toEqual(['{"a":1}']));
+    expect(sent).toEqual([]);
+    endCheck(answer);
+    await result;
+    expect(sent).toHaveLength(sends);
+  });
+
+  it('shows the certificate warning, not the sealing failure, when both fail', async () => {
+    installPorts({
+      pinning: { check: async () => 'NOT_PINNED' },
+      pgp: {
+        encrypt: async () => {
+          throw new Error('no key');
+        },
+        decrypt: async () => '{}',
+      },
+    });
+    const { ctx, dialogs } = fakeContext();
+    await expect(Network.post('https://svc.test:9443/api/x', {}, ctx)).resolves.toBeUndefined();
+    expect(dialogs.map((d) => d.message)).toEqual([S.current.invalid_cer]);
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('Network.post on a pinned connection', () => {
   it('shows the certificate warning when the request itself meets another certificate', async () => {
     installPorts({

@@ -50,8 +50,11 @@ export class Network {
     request: object,
     ctx: ServiceContext,
   ): Promise<InnerAnswer | undefined> {
+    // Sealed while the certificate is checked; nothing is sent unless the check passes.
+    const sealing = Network.convertToEncryptReq(request);
+    sealing.catch(() => {});
     if (!(await Network.checkSSL(ctx))) return undefined;
-    const body = await Network.convertToEncryptReq(request);
+    const body = await sealing;
     let response: HttpResponse;
     try {
       // Read after the encryption, so a token set meanwhile is the one that goes out.
