@@ -1,8 +1,9 @@
 // Benchmark of moving between screens: the median time from a tap to the first frame that shows the next
 // screen, in Chromium at 412×915 with the CPU slowed four times. Main menu → payment form, main menu → history
 // (the screen with its loading overlay; the list answer's own time is taken out when it falls inside), payment
-// form → QR result (the create-QR answer's time from request sent to last byte taken out) and the back arrow of
-// the payment form → main menu. Target: at most 150 ms each.
+// form → QR result (the create-QR answer's time from request sent to last byte taken out; the certificate
+// check's round trip before it is printed beside the figure) and the back arrow of the payment form → main
+// menu. Target: at most 150 ms each.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
@@ -19,6 +20,8 @@ interface Step {
   shown: string;
   /** Path ending of the service call whose answer time is taken out, if any. */
   call?: string;
+  /** Path ending of a round trip that is reported beside the figure, not taken out of it. */
+  shownApart?: string;
 }
 
 const STEPS = {
@@ -38,6 +41,8 @@ const STEPS = {
     tap: 'qrFormPage--button_generate_qr',
     shown: 'qrResultPage--text_title',
     call: '/v1/transactions/create-payment-qr',
+    // The browser build's certificate check: a TLS handshake with the service host through the device bridge.
+    shownApart: '/__device/pinning',
   },
   back: {
     name: 'payment form → back to main menu',
@@ -51,8 +56,8 @@ const STEPS = {
 // laid out on screen outside any hidden page. Ionic shows and hides pages in its frame callbacks, so a
 // mutation observer sees the change inside the frame that will draw it, and a message posted from there runs
 // once that frame is drawn; polling each frame is the fallback. Resolves with
-// [tap time, drawn time, answer time inside that span].
-const MEASURE = `(async ([tap, shown, call]) => {
+// [tap time, drawn time, answer time inside that span, the other round trip's time inside it].
+const MEASURE = `(async ([tap, shown, call, apart]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
   const box = button.getBoundingClientRect();
@@ -98,26 +103,29 @@ const MEASURE = `(async ([tap, shown, call]) => {
   button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
   button.click();
   const end = await drawn;
-  let answer = 0;
-  if (call) {
-    const calls = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(call));
+  const within = (path) => {
+    let spent = 0;
+    if (!path) return spent;
+    const calls = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(path));
     for (const c of calls) {
       const from = Math.max(c.requestStart || c.startTime, start);
       const to = Math.min(c.responseEnd, end);
-      if (to > from) answer += to - from;
+      if (to > from) spent += to - from;
     }
-  }
-  return [start, end, answer];
+    return spent;
+  };
+  return [start, end, within(call), within(apart)];
 })`;
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden *)`);
 
-async function measure(page: Page, step: Step): Promise<number> {
+/** The step's time, and how much of it the round trip shown apart took. */
+async function measure(page: Page, step: Step): Promise<[number, number]> {
   await byId(page, step.tap).waitFor();
-  const [start, drawn, answer] = (await page.evaluate(
-    `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? ''])})`,
-  )) as [number, number, number];
-  return drawn - start - answer;
+  const [start, drawn, answer, apart] = (await page.evaluate(
+    `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? '', step.shownApart ?? ''])})`,
+  )) as [number, number, number, number];
+  return [drawn - start - answer, apart];
 }
 
 async function settle(page: Page): Promise<void> {
@@ -145,7 +153,9 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 /** One round: every step once, in a fresh browser context signed in as the shop. */
-async function round(browser: Browser, url: string): Promise<Record<keyof typeof STEPS, number>> {
+type Round = Record<keyof typeof STEPS, [number, number]>;
+
+async function round(browser: Browser, url: string): Promise<Round> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -200,17 +210,21 @@ export async function run(): Promise<void> {
     await control(bench, 'reset');
     // The first round warms the browser's and the sandbox's caches; it is not counted.
     await round(browser, bench.sandbox.url);
-    const runs: Record<keyof typeof STEPS, number>[] = [];
+    const runs: Round[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await round(browser, bench.sandbox.url));
     console.log(
       `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915`,
     );
     for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
-      const values = runs.map((r) => r[key]);
+      const values = runs.map((r) => r[key][0]);
       const m = median(values);
+      const step: Step = STEPS[key];
+      const apart = step.shownApart
+        ? `; of it ${median(runs.map((r) => r[key][1])).toFixed(0)} ms on ${step.shownApart}`
+        : '';
       console.log(
-        `  ${STEPS[key].name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
-          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
+        `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
+          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
       );
     }
   } finally {
