@@ -6,16 +6,14 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-
-const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+import { afterNextFrame, nextFrame } from './frames';
 
 /**
  * Draws `content` out of sight, as wide as the screen, once the frame in progress has been drawn; resolves
  * once it has been drawn and taken away.
  */
 export async function drawAhead(content: ReactNode): Promise<void> {
-  await nextFrame();
-  await new Promise((done) => setTimeout(done, 0));
+  await afterNextFrame();
   const host = document.createElement('div');
   host.className = 'draw-ahead';
   // Never read out, focused or tapped: it is there only to be drawn.

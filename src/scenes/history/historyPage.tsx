@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAfterFirstFrame } from '../../widgets/frames';
 import { useS, type S } from '../../generated/l10n';
 import type { Transaction } from '../../models/history/historyResponse';
 import { historyValue } from '../../models/history/historyValue';
@@ -73,6 +74,10 @@ export function HistoryPage() {
     void callHistory();
   }, [ctx, interactor]);
 
+  // The list's machinery takes a while to set up, and there is nothing to list before the answer: it is set
+  // up after the screen's first frame, while the answer is on its way.
+  const listed = useAfterFirstFrame();
+
   const [open] = useState(
     () => (tockaTransaction: string) => void router.toHistoryDetailPage(tockaTransaction),
   );
@@ -85,15 +90,17 @@ export function HistoryPage() {
         testIdPrefix="historyPage"
       />
       <IonContent scrollY={false}>
-        <Virtuoso
-          className="history-list"
-          data-testid="historyPage--list"
-          data={transactions}
-          increaseViewportBy={400}
-          itemContent={(index, transaction) => (
-            <HistoryEntry index={index} transaction={transaction} s={s} onOpen={open} />
-          )}
-        />
+        {listed ? (
+          <Virtuoso
+            className="history-list"
+            data-testid="historyPage--list"
+            data={transactions}
+            increaseViewportBy={400}
+            itemContent={(index, transaction) => (
+              <HistoryEntry index={index} transaction={transaction} s={s} onOpen={open} />
+            )}
+          />
+        ) : null}
       </IonContent>
       <LoadingOverlay isOpen={isLoading} />
     </IonPage>
