@@ -17,20 +17,26 @@ function fakeBrowser(fail = false) {
 
 const flush = () => act(async () => {});
 
+/** The view on a payment page, with spies for how the screen is told it ended. */
+async function shown(fail = false) {
+  const fake = fakeBrowser(fail);
+  const [onClosed, onFailed] = [vi.fn(), vi.fn()];
+  const view = render(
+    <DeviceWebView
+      browser={fake.browser}
+      url="https://pay.test/p/1"
+      title="Tocka"
+      onClosed={onClosed}
+      onFailed={onFailed}
+    />,
+  );
+  await flush();
+  return { fake, view, onClosed, onFailed };
+}
+
 describe('DeviceWebView', () => {
   it('opens the page once under its title and leaves the screen when the merchant closes the view', async () => {
-    const fake = fakeBrowser();
-    const onClosed = vi.fn();
-    render(
-      <DeviceWebView
-        browser={fake.browser}
-        url="https://pay.test/p/1"
-        title="Tocka"
-        onClosed={onClosed}
-        onFailed={() => {}}
-      />,
-    );
-    await flush();
+    const { fake, onClosed } = await shown();
     expect(fake.open).toHaveBeenCalledTimes(1);
     expect(fake.open.mock.calls[0][0]).toBe('https://pay.test/p/1');
     expect(fake.open.mock.calls[0][1]).toMatchObject({ title: 'Tocka', backLabel: S.current.back });
@@ -39,18 +45,7 @@ describe('DeviceWebView', () => {
   });
 
   it('closes the view when the screen goes, without leaving the screen a second time', async () => {
-    const fake = fakeBrowser();
-    const onClosed = vi.fn();
-    const view = render(
-      <DeviceWebView
-        browser={fake.browser}
-        url="https://pay.test/p/1"
-        title="Tocka"
-        onClosed={onClosed}
-        onFailed={() => {}}
-      />,
-    );
-    await flush();
+    const { fake, view, onClosed } = await shown();
     view.unmount();
     expect(fake.closeView).toHaveBeenCalledTimes(1);
     fake.closeByMerchant();
@@ -58,18 +53,7 @@ describe('DeviceWebView', () => {
   });
 
   it('tells the screen when the view would not open', async () => {
-    const fake = fakeBrowser(true);
-    const [onClosed, onFailed] = [vi.fn(), vi.fn()];
-    render(
-      <DeviceWebView
-        browser={fake.browser}
-        url="https://pay.test/p/1"
-        title="Tocka"
-        onClosed={onClosed}
-        onFailed={onFailed}
-      />,
-    );
-    await flush();
+    const { onClosed, onFailed } = await shown(true);
     expect([onFailed.mock.calls.length, onClosed.mock.calls.length]).toEqual([1, 0]);
   });
 });
