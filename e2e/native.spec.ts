@@ -190,10 +190,14 @@ test('on Android, with Google services present the update dialog offers the Play
   expect(dialog.title).toBe('Update Version');
   expect(dialog.buttons).toEqual(['Google Play Store', 'Close']);
   await pressDialogButton(page, 'Google Play Store');
-  const opened = shell.calls.filter((c) => c.plugin === 'AppLauncher' && c.method === 'openUrl');
-  expect(opened.map((c) => c.options.url)).toEqual([
-    'https://play.example.test/store/apps/details?id=com.tocka.mobile',
-  ]);
+  // The launcher's call crosses the bridge after the press has ended.
+  await expect
+    .poll(() =>
+      shell.calls
+        .filter((c) => c.plugin === 'AppLauncher' && c.method === 'openUrl')
+        .map((c) => c.options.url),
+    )
+    .toEqual(['https://play.example.test/store/apps/details?id=com.tocka.mobile']);
   await expect(page.getByTestId('splashPage--image')).toBeVisible();
 });
 
