@@ -66,12 +66,19 @@ function fillNormalForm() {
   type('qrFormPage--input_buyer_mobile', '0812345678');
 }
 
+/** The form, once its first frame has been drawn and the part below the first screenful with it. */
+async function renderForm() {
+  const view = render(<QRFormPage />);
+  await screen.findByTestId('qrFormPage--button_generate_qr');
+  return view;
+}
+
 const press = () => fireEvent.click(screen.getByTestId('qrFormPage--button_generate_qr'));
 const overlay = () => screen.queryByTestId('qrFormPage--loading');
 
 describe('QRFormPage', () => {
-  it('shows every message at once for an empty form and sends nothing', () => {
-    render(<QRFormPage />);
+  it('shows every message at once for an empty form and sends nothing', async () => {
+    await renderForm();
     press();
     for (const text of [
       S.current.validator_message_desc,
@@ -85,8 +92,8 @@ describe('QRFormPage', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('asks for a channel when the fields are valid, and greys the button until one is chosen', () => {
-    render(<QRFormPage />);
+  it('asks for a channel when the fields are valid, and greys the button until one is chosen', async () => {
+    await renderForm();
     fillNormalForm();
     const button = screen.getByTestId('qrFormPage--button_generate_qr');
     expect(button.style.backgroundColor).toBe('rgb(158, 158, 158)');
@@ -99,7 +106,7 @@ describe('QRFormPage', () => {
 
   it('keeps every value and ends the overlay when the answer cannot be read', async () => {
     reply = () => envelopeAnswer('{"responseCode":"000","amount":"1234.50"}');
-    render(<QRFormPage />);
+    await renderForm();
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
     await act(async () => press());
@@ -112,7 +119,7 @@ describe('QRFormPage', () => {
 
   it('shows a refusal in the error dialog and stays', async () => {
     reply = () => envelopeAnswer('{"responseCode":"E01","responseDescription":"Amount over limit"}');
-    render(<QRFormPage />);
+    await renderForm();
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'All channels' }));
     await act(async () => press());
@@ -124,7 +131,7 @@ describe('QRFormPage', () => {
   it('drops an answer that arrives after the form was closed, and clears the marks on closing', async () => {
     const answer = deferred<HttpResponse>();
     reply = () => answer.promise;
-    const view = render(<QRFormPage />);
+    const view = await renderForm();
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
     await act(async () => press());
@@ -142,7 +149,7 @@ describe('QRFormPage', () => {
 
   it('pushes the QR result on success', async () => {
     reply = () => envelopeAnswer('{"responseCode":"000","amount":1234.5,"qrCodeImageBase64":""}');
-    render(<QRFormPage />);
+    await renderForm();
     fillNormalForm();
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thai QR' }));
     await act(async () => press());

@@ -27,6 +27,7 @@ import { QRFormRouter } from './qrFormRouter';
 import { RowChanel } from './rowChanel';
 import './qrForm.css';
 import { drawAhead } from '../../widgets/drawAhead';
+import { useAfterFirstFrame } from '../../widgets/frames';
 import { drawChannelLogosAhead } from '../qrResult/qrResultPage';
 
 const noSelection = () => {};
@@ -376,6 +377,7 @@ export function QRFormPage() {
   });
 
   const active = _isButtonGenerateURLActivate();
+  const restDrawn = useAfterFirstFrame();
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneTitleBar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
@@ -399,32 +401,37 @@ export function QRFormPage() {
               />
             ))}
           </div>
-          <section className="qr-form__band" aria-labelledby={`${PAGE}--heading_other`}>
-            <h3 className="qr-form__band-heading" id={`${PAGE}--heading_other`}>
-              {s.payment_option_other}
-            </h3>
-          </section>
-          <div className="qr-form__list" data-testid={`${PAGE}--list_last_payment`}>
-            {interactor.listLastOptionPayment.map((channel, index) => (
-              <RowChanel
-                key={index}
-                paymentChanel={channel}
-                onSelected={select(channel)}
-                testId={`${PAGE}--item_last_payment_option_${index}`}
-              />
-            ))}
-          </div>
-          <div className="qr-form__button">
-            <CustomButton
-              label={s.generate_qr}
-              color={active ? AppColors.accent : AppColors.inactive}
-              shadowColor={active ? AppColors.accent : AppColors.inactive}
-              onPressed={onGenerate}
-              ariaDisabled={!active}
-              testId={`${PAGE}--button_generate_qr`}
-            />
-          </div>
-          <FooterLogo />
+          {/* Below the first screenful: drawn a frame later, so that the form shows sooner. */}
+          {restDrawn ? (
+            <>
+              <section className="qr-form__band" aria-labelledby={`${PAGE}--heading_other`}>
+                <h3 className="qr-form__band-heading" id={`${PAGE}--heading_other`}>
+                  {s.payment_option_other}
+                </h3>
+              </section>
+              <div className="qr-form__list" data-testid={`${PAGE}--list_last_payment`}>
+                {interactor.listLastOptionPayment.map((channel, index) => (
+                  <RowChanel
+                    key={index}
+                    paymentChanel={channel}
+                    onSelected={select(channel)}
+                    testId={`${PAGE}--item_last_payment_option_${index}`}
+                  />
+                ))}
+              </div>
+              <div className="qr-form__button">
+                <CustomButton
+                  label={s.generate_qr}
+                  color={active ? AppColors.accent : AppColors.inactive}
+                  shadowColor={active ? AppColors.accent : AppColors.inactive}
+                  onPressed={onGenerate}
+                  ariaDisabled={!active}
+                  testId={`${PAGE}--button_generate_qr`}
+                />
+              </div>
+              <FooterLogo />
+            </>
+          ) : null}
         </div>
       </IonContent>
       {/* Only the hotel layout has dates to pick. */}
