@@ -2,6 +2,7 @@
 // same list, "N/A" for empty values, refusals and failed answers, Thai texts, many entries, accessibility.
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 
 const SHOP = 'shop@tocka.test';
@@ -75,11 +76,7 @@ async function expectNoSeriousViolations(page: Page) {
 
 async function createPayment(page: Page, option: number): Promise<void> {
   await page.getByTestId('mainPage--button_create_payment').click();
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('1234.5');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { amount: '1234.5', email: 'somchai@example.test' });
   await page.getByTestId(`qrFormPage--item_payment_option_${option}`).click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
 }

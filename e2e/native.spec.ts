@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { hasJdk } from '../scripts/native/javaBuild';
 import { startJavaCore, type JavaCore } from '../scripts/native/javaCore';
 import { expect, pressDialogButton, readDialog, test as base } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 import { installNativeShell, type NativeShell, type NativeShellOptions } from './support/nativeShell';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
@@ -70,11 +71,7 @@ test('on Android, sign-in and a QR payment travel through the plugin, never thro
   ).toBe('android');
 
   await page.getByTestId('mainPage--button_create_payment').click();
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('1234.5');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { amount: '1234.5', email: 'somchai@example.test' });
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
   const qr = page.getByTestId('qrResultPage--image_qr');
@@ -208,11 +205,7 @@ test('on Android, the payment page opens in the plugin\'s web view titled "Tocka
   const shell = await shellWith();
   await signIn(page);
   await page.getByTestId('mainPage--button_create_payment').click();
-  await page.getByTestId('qrFormPage--input_product_description').fill('Mobile banking order');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('250');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { description: 'Mobile banking order', email: 'somchai@example.test' });
   // Mobile Banking opens the payment page at once.
   await page.getByTestId('qrFormPage--item_payment_option_3').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();

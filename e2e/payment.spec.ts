@@ -2,10 +2,12 @@
 // payment made inside it, the hotel layout, and an accessibility scan of every payment screen.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const HOTEL = { email: 'hotel@tocka.test', password: '654321' };
+const SHOP_FORM = { amount: '1234.5', email: 'somchai@example.test' };
 
 async function openPaymentForm(
   page: Page,
@@ -20,14 +22,6 @@ async function openPaymentForm(
   await page.getByTestId('loginPage--button_login').click();
   await page.getByTestId('mainPage--button_create_payment').click();
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
-}
-
-async function fillNormalForm(page: Page) {
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('1234.5');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
 }
 
 /** Row labels and values of a result screen, in order. */
@@ -53,7 +47,7 @@ test('a QR payment from the main menu to the QR screen, back to the filled form,
 }) => {
   await openPaymentForm(page, SHOP);
   await expectNoSeriousViolations(page);
-  await fillNormalForm(page);
+  await fillNormalForm(page, SHOP_FORM);
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
   await expect(page.getByTestId('qrFormPage--item_payment_option_0').getByRole('checkbox')).toHaveAttribute(
     'aria-checked',
@@ -123,7 +117,7 @@ test('a link payment in Thai: copy puts exactly the link on the clipboard, share
   await openPaymentForm(page, SHOP, 'th');
   await expect(page.getByTestId('qrFormPage--text_title')).toHaveText('สร้างรายการจ่ายเงิน');
   await expectNoSeriousViolations(page);
-  await fillNormalForm(page);
+  await fillNormalForm(page, SHOP_FORM);
   await page.getByTestId('qrFormPage--item_payment_option_2').click();
   await generate(page);
 
@@ -192,7 +186,7 @@ test('an auto-redirect channel opens the buyer page in the web view, the buyer p
   baseURL,
 }) => {
   await openPaymentForm(page, SHOP);
-  await fillNormalForm(page);
+  await fillNormalForm(page, SHOP_FORM);
   await page.getByTestId('qrFormPage--item_payment_option_3').click();
   await generate(page);
 

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
 import { buildApp } from '../sandbox/buildApp';
 
@@ -38,13 +39,6 @@ async function logIn(page: Page, who: { email: string; password: string }) {
   await id(page, 'loginPage--input_email').fill(who.email);
   await id(page, 'loginPage--input_password').fill(who.password);
   await id(page, 'loginPage--button_login').click();
-}
-
-async function fillForm(page: Page) {
-  await id(page, 'qrFormPage--input_product_description').fill('Green tea set');
-  await id(page, 'qrFormPage--input_amount').pressSequentially('250');
-  await id(page, 'qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await id(page, 'qrFormPage--input_buyer_mobile').fill('0812345678');
 }
 
 async function confirmSignOut(page: Page) {
@@ -171,7 +165,7 @@ test('with a certificate that is not pinned, every encrypted operation warns and
   await id(page, 'historyPage--button_back').click();
 
   await id(page, 'mainPage--button_create_payment').click();
-  await fillForm(page);
+  await fillNormalForm(page);
   await id(page, 'qrFormPage--item_payment_option_0').click();
   await expectWarned('transactions/create-payment-qr', () =>
     id(page, 'qrFormPage--button_generate_qr').click(),
@@ -279,7 +273,7 @@ test('a production journey writes nothing to the console and stores only the two
   await checkStore('terms');
 
   await id(page, 'mainPage--button_create_payment').click();
-  await fillForm(page);
+  await fillNormalForm(page);
   await id(page, 'qrFormPage--item_payment_option_0').click();
   await id(page, 'qrFormPage--button_generate_qr').click();
   await expect(id(page, 'qrResultPage--image_qr')).toBeVisible();
@@ -399,7 +393,7 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
   await openLogin(page);
   await logIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
-  await fillForm(page);
+  await fillNormalForm(page);
   // Mobile Banking opens its payment page at once in the web view.
   await id(page, 'qrFormPage--item_payment_option_3').click();
   await id(page, 'qrFormPage--button_generate_qr').click();
@@ -534,7 +528,7 @@ test('a payment link that is a script or the app itself opens nothing that can r
   await openLogin(page);
   await logIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
-  await fillForm(page);
+  await fillNormalForm(page);
   await id(page, 'qrFormPage--item_payment_option_3').click();
 
   await sandbox.next(answer('javascript:window.__pwned_link = 1'));

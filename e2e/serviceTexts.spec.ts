@@ -3,6 +3,7 @@
 // within a frame (cut with an ellipsis on screen, whole on the clipboard and in the share sheet).
 import type { Locator, Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 /** What the screens draw of a long text at most, the ellipsis included. */
@@ -44,10 +45,7 @@ const loginAnswer = (merchantName: string) => ({
 
 async function openLinkResult(page: Page) {
   await id(page, 'mainPage--button_create_payment').click();
-  await id(page, 'qrFormPage--input_product_description').fill('Green tea set');
-  await id(page, 'qrFormPage--input_amount').pressSequentially('250');
-  await id(page, 'qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await id(page, 'qrFormPage--input_buyer_mobile').fill('0812345678');
+  await fillNormalForm(page);
   await id(page, 'qrFormPage--item_payment_option_2').click();
   await id(page, 'qrFormPage--button_generate_qr').click();
   await expect(id(page, 'urlResultPage--text_link')).toBeVisible();

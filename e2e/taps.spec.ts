@@ -2,6 +2,7 @@
 // the keyboard's Go key on the password, focus rings only for a keyboard, and the browser's back button.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 import { TARGET_SIZE_PX } from './support/accessibility';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
@@ -100,11 +101,7 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
     await page.evaluate(() => localStorage.clear());
   }
 
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('100');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { amount: '100', email: 'somchai@example.test' });
   await page.getByTestId('qrFormPage--item_payment_option_2').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
   const link = id(page, 'urlResultPage--text_link');
@@ -185,11 +182,7 @@ test("the browser's back is the platform back: pages underneath come back, the m
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
 
   await id(page, 'mainPage--button_create_payment').click();
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('100');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { amount: '100', email: 'somchai@example.test' });
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
   await expect(id(page, 'qrResultPage--image_qr')).toBeVisible();

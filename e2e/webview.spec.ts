@@ -3,6 +3,7 @@
 // and read the app's storage from there. None of it may work, and back still returns to the form.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fillNormalForm } from './support/paymentForm';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -31,10 +32,7 @@ async function openForm(page: Page) {
   await id(page, 'loginPage--input_password').fill(SHOP.password);
   await id(page, 'loginPage--button_login').click();
   await id(page, 'mainPage--button_create_payment').click();
-  await id(page, 'qrFormPage--input_product_description').fill('Green tea set');
-  await id(page, 'qrFormPage--input_amount').pressSequentially('250');
-  await id(page, 'qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await id(page, 'qrFormPage--input_buyer_mobile').fill('0812345678');
+  await fillNormalForm(page);
   // Mobile Banking opens its payment page at once in the web view.
   await id(page, 'qrFormPage--item_payment_option_3').click();
 }

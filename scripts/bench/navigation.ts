@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
+import { fillNormalForm } from '../../e2e/support/paymentForm';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -144,11 +145,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 async function fillForm(page: Page): Promise<void> {
-  await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-  await page.getByTestId('qrFormPage--input_amount').pressSequentially('100');
-  await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-  await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
-  await page.getByTestId('qrFormPage--input_buyer_email').fill('somchai@example.test');
+  await fillNormalForm(page, { amount: '100', email: 'somchai@example.test' });
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
 }
 

@@ -16,6 +16,7 @@ import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
+import { fillNormalForm } from '../../e2e/support/paymentForm';
 
 export type LoadKind =
   | 'create QR'
@@ -472,10 +473,7 @@ export async function longNameDraw(): Promise<void> {
       inPage(async (page) => {
         await page.getByTestId('loginPage--button_login').click();
         await page.getByTestId('mainPage--button_create_payment').click();
-        await page.getByTestId('qrFormPage--input_product_description').fill('Green tea set');
-        await page.getByTestId('qrFormPage--input_amount').pressSequentially('250');
-        await page.getByTestId('qrFormPage--input_buyer_name').fill('Somchai Jaidee');
-        await page.getByTestId('qrFormPage--input_buyer_mobile').fill('0812345678');
+        await fillNormalForm(page);
         await page.getByTestId('qrFormPage--item_payment_option_2').click();
         await control('next', {
           operation: 'create-payment-link',
