@@ -104,29 +104,38 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
   button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
   button.click();
   const end = await drawn;
+  const callsTo = (path) =>
+    path ? performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(path)) : [];
   const within = (path) => {
     let spent = 0;
-    if (!path) return spent;
-    const calls = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(path));
-    for (const c of calls) {
+    for (const c of callsTo(path)) {
       const from = Math.max(c.requestStart || c.startTime, start);
       const to = Math.min(c.responseEnd, end);
       if (to > from) spent += to - from;
     }
     return spent;
   };
-  return [start, end, within(call), within(apart)];
+  // Where the answer falls inside the span: the app's work before the request and after the answer.
+  const last = callsTo(call).filter((c) => c.responseEnd <= end).pop();
+  const sent = last ? (last.requestStart || last.startTime) - start : -1;
+  const answered = last ? end - last.responseEnd : -1;
+  return [start, end, within(call), within(apart), sent, answered];
 })`;
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden *)`);
 
-/** The step's time, and how much of it the round trip shown apart took. */
-async function measure(page: Page, step: Step): Promise<[number, number]> {
+/**
+ * The step's time; how much of it the round trip shown apart took; and, for a step with a call, the time
+ * from the tap to the request and from the answer to the frame (-1 without a call).
+ */
+type Measured = [time: number, apart: number, beforeRequest: number, afterAnswer: number];
+
+async function measure(page: Page, step: Step): Promise<Measured> {
   await byId(page, step.tap).waitFor();
-  const [start, drawn, answer, apart] = (await page.evaluate(
+  const [start, drawn, answer, apart, sent, answered] = (await page.evaluate(
     `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? '', step.shownApart ?? ''])})`,
-  )) as [number, number, number, number];
-  return [drawn - start - answer, apart];
+  )) as number[];
+  return [drawn - start - answer, apart, sent, answered];
 }
 
 async function settle(page: Page): Promise<void> {
@@ -150,7 +159,7 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 /** One round: every step once, in a fresh browser context signed in as the shop. */
-type Round = Record<keyof typeof STEPS, [number, number]>;
+type Round = Record<keyof typeof STEPS, Measured>;
 
 async function round(browser: Browser, url: string): Promise<Round> {
   const context = await browser.newContext({
@@ -219,9 +228,15 @@ export async function run(): Promise<void> {
       const apart = step.shownApart
         ? `; of it ${median(runs.map((r) => r[key][1])).toFixed(0)} ms on ${step.shownApart}`
         : '';
+      // Only the runs whose answer came before the frame (history draws its screen before the list comes).
+      const answeredFirst = runs.map((r) => r[key]).filter((r) => r[2] >= 0);
+      const split = answeredFirst.length
+        ? `; tap → request ${median(answeredFirst.map((r) => r[2])).toFixed(0)} ms, ` +
+          `answer → frame ${median(answeredFirst.map((r) => r[3])).toFixed(0)} ms`
+        : '';
       console.log(
         `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
-          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
+          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
       );
     }
   } finally {
