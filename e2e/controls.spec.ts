@@ -456,6 +456,32 @@ test.describe('button, label row and loading overlay', () => {
     await page.getByTestId('len6').click();
     await page.getByTestId('start-loading').click();
     await expect(page.getByTestId('loadingOverlay')).toBeVisible();
+    // The indicator turns, and by a transform alone: anything else animated would be redrawn by the page's
+    // own thread every frame, holding up the request the overlay waits on.
+    const animated = await page.getByTestId('loadingOverlay').evaluate((overlay) => {
+      // Inside the overlay, shadow trees included.
+      const inOverlay = (node: Node | null): boolean => {
+        for (let at = node; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null) {
+          if (at === overlay) return true;
+        }
+        return false;
+      };
+      const shadowRoots = [...overlay.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? [el.shadowRoot] : [],
+      );
+      return [document, ...shadowRoots]
+        .flatMap((root) => root.getAnimations())
+        .map((animation) => animation.effect as KeyframeEffect)
+        .filter((effect) => inOverlay(effect.target))
+        .flatMap((effect) => effect.getKeyframes())
+        .flatMap((frame) =>
+          Object.keys(frame).filter(
+            (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
+          ),
+        );
+    });
+    expect(animated.length).toBeGreaterThan(0);
+    expect(new Set(animated)).toEqual(new Set(['transform']));
     const button = (await page.getByTestId('grey-button').boundingBox())!;
     await page.mouse.click(button.x + 10, button.y + 10);
     await page.keyboard.type('12');

@@ -1,6 +1,5 @@
 // The loading state of a screen: a half-opaque layer with a spinner that takes every tap and key press,
 // so that no second request can start while one is outstanding.
-import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -28,7 +27,22 @@ export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: 
       aria-busy="true"
       aria-label="Loading"
     >
-      <IonSpinner name="circular" className="loading-overlay__spinner" />
+      {/* Turned by a transform alone, so the compositor draws every turn and the page's thread stays free
+          for the request it waits on; an indicator whose arc is redrawn each frame holds that thread up. */}
+      <span className="loading-overlay__spinner" aria-hidden="true">
+        <svg viewBox="0 0 48 48" width="48" height="48">
+          <circle
+            cx="24"
+            cy="24"
+            r="20"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="4"
+            strokeLinecap="round"
+            strokeDasharray="94 126"
+          />
+        </svg>
+      </span>
     </div>,
     document.body,
   );
