@@ -1,6 +1,6 @@
 // The loading state of a screen: a half-opaque layer with a spinner that takes every tap and key press,
 // so that no second request can start while one is outstanding.
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 
 const swallow = (event: Event) => {
@@ -46,4 +46,34 @@ export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: 
     </div>,
     document.body,
   );
+}
+
+/**
+ * A screen's loading state, kept apart from the screen's own: showing or ending it draws the overlay alone,
+ * not the whole screen again around every request (the payment form is the largest). Returns the setter,
+ * stable for the screen's life, and the overlay to place in the screen.
+ */
+export function useLoadingOverlay({
+  testId,
+  initiallyOpen = false,
+}: { testId?: string; initiallyOpen?: boolean } = {}): [(loading: boolean) => void, ReactElement] {
+  const [state] = useState(() => {
+    let loading = initiallyOpen;
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    };
+    const isLoading = () => loading;
+    const setLoading = (next: boolean) => {
+      if (next === loading) return;
+      loading = next;
+      listeners.forEach((listener) => listener());
+    };
+    function Overlay({ testId }: { testId?: string }) {
+      return <LoadingOverlay isOpen={useSyncExternalStore(subscribe, isLoading)} testId={testId} />;
+    }
+    return { setLoading, Overlay };
+  });
+  return [state.setLoading, <state.Overlay testId={testId} />];
 }

@@ -1,15 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { S, useS } from '../../generated/l10n';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
-import {
-  AccountButton,
-  AccountEmailField,
-  AccountFooter,
-  blurOutsideFields,
-  useLoadingState,
-} from '../shared/accountParts';
+import { AccountButton, AccountEmailField, AccountFooter, blurOutsideFields } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -20,7 +14,7 @@ export function ForgotPasswordPage() {
   const s = useS();
   const [interactor] = useState(() => new ForgotPasswordInteractor(ctx));
   const [email, setEmail] = useState('');
-  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [setLoading, loadingOverlay] = useLoadingOverlay();
   const isValid = interactor.doEmailValidation(email);
 
   const callForgotPassword = async () => {
@@ -61,7 +55,7 @@ export function ForgotPasswordPage() {
           <AccountFooter testIdPrefix="forgotPasswordPage" />
         </main>
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

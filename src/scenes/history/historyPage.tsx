@@ -6,7 +6,7 @@ import { useS, type S } from '../../generated/l10n';
 import type { Transaction } from '../../models/history/historyResponse';
 import { historyValue } from '../../models/history/historyValue';
 import { CustomRow2Labels } from '../../widgets/CustomRow2Labels';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
@@ -61,7 +61,7 @@ export function HistoryPage() {
   const [interactor] = useState(() => new HistoryInteractor(ctx));
   const [router] = useState(() => new HistoryRouter(ctx));
   // Loading starts with the screen, so the overlay is there from the first frame.
-  const [isLoading, setLoading] = useState(true);
+  const [setLoading, loadingOverlay] = useLoadingOverlay({ initiallyOpen: true });
   const [transactions, setTransactions] = useState(() => interactor.transactions);
 
   useEffect(() => {
@@ -102,7 +102,7 @@ export function HistoryPage() {
           />
         ) : null}
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

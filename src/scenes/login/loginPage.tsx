@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import {
@@ -14,7 +14,6 @@ import {
   AccountFooter,
   blurOutsideFields,
   LanguageToggle,
-  useLoadingState,
 } from '../shared/accountParts';
 import { LoginInteractor } from './loginInteractor';
 import { LoginRouter } from './loginRouter';
@@ -30,7 +29,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   // _checkUserLogged: a remembered address fills the field; the password always starts empty.
   const [email, setEmail] = useState(initialEmail);
   const [password, setPassword] = useState('');
-  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [versionLabel, setVersionLabel] = useState('');
   const form = useRef<HTMLFormElement | null>(null);
 
@@ -148,7 +147,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
           <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
         </main>
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

@@ -3,10 +3,10 @@ import { logOutOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { ServiceText } from '../../widgets/ServiceText';
 import { DialogCustom } from '../dialog/dialog_custom';
-import { AccountButton, AccountFooter, LanguageToggle, useLoadingState } from '../shared/accountParts';
+import { AccountButton, AccountFooter, LanguageToggle } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../../widgets/platformBack';
@@ -22,7 +22,7 @@ export function MainPage({ email }: { email: string }) {
   const s = useS();
   const [interactor] = useState(() => new MainInteractor(ctx));
   const [router] = useState(() => new MainRouter(ctx));
-  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [versionLabel, setVersionLabel] = useState('');
   const page = useRef<HTMLElement | null>(null);
 
@@ -118,7 +118,7 @@ export function MainPage({ email }: { email: string }) {
           <AccountFooter versionLabel={versionLabel} testIdPrefix="mainPage" />
         </main>
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

@@ -14,7 +14,7 @@ import type { PaymentChanel } from '../../models/login/loginResponse';
 import { CustomButton } from '../../widgets/CustomButton';
 import { useCustomDatePicker } from '../../widgets/CustomDatePicker';
 import { CustomTextFromField, type KeyboardType } from '../../widgets/CustomTextFromField';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { AppColors } from '../../widgets/colors';
 import { useForm } from '../../widgets/useForm';
 import { DialogMessage } from '../dialog/dialog_message';
@@ -239,7 +239,7 @@ export function QRFormPage() {
   const { values } = state;
   const setValue = (name: FieldName) => (value: string) =>
     setState((previous) => ({ ...previous, values: { ...previous.values, [name]: value } }));
-  const [isLoading, setLoading] = useState(false);
+  const [setLoading, loadingOverlay] = useLoadingOverlay({ testId: `${PAGE}--loading` });
 
   // The marks live on the session's channel records: the next visit must start with none.
   useEffect(() => () => interactor.deSelectPaymentOptions(), [interactor]);
@@ -436,7 +436,7 @@ export function QRFormPage() {
       </IonContent>
       {/* Only the hotel layout has dates to pick. */}
       {isHotel ? datePickerSheet : null}
-      <LoadingOverlay isOpen={isLoading} testId={`${PAGE}--loading`} />
+      {loadingOverlay}
     </IonPage>
   );
 }

@@ -1,25 +1,11 @@
-// Pieces shared by the account screens: the fields, the language toggle, the footer, the button and the loading
-// state.
+// Pieces shared by the account screens: the fields, the language toggle, the footer and the button.
 import { mailOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { currentLanguage, subscribeLanguage } from '../../helpers/language';
-import type { SceneContext } from '../sceneContext';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextFromField, type CustomTextFromFieldProps } from '../../widgets/CustomTextFromField';
 import { AppColors } from '../../widgets/colors';
 import './account.css';
-
-/** The loading flag of a screen; updates stop once the screen is closed. */
-export function useLoadingState(ctx: SceneContext): [boolean, (loading: boolean) => void] {
-  const [isLoading, setIsLoading] = useState(false);
-  const setLoading = useCallback(
-    (loading: boolean) => {
-      if (ctx.alive) setIsLoading(loading);
-    },
-    [ctx],
-  );
-  return [isLoading, setLoading];
-}
 
 /** Removes the input focus (closing the keyboard) when a tap lands outside any field. */
 export function blurOutsideFields(event: { target: EventTarget | null }): void {

@@ -3,8 +3,8 @@ import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { AccountButton, useLoadingState } from '../shared/accountParts';
+import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
+import { AccountButton } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -38,7 +38,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
   const s = useS();
   const [interactor] = useState(() => new TermAndConditionInteractor(ctx));
   const [router] = useState(() => new TermAndConditionRouter(ctx));
-  const [isLoading, setLoading] = useLoadingState(ctx);
+  const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [termsHtml, setTermsHtml] = useState(interactor.termsHtml);
   const [isAccepted, setIsAccepted] = useState(interactor.isAccepted);
   const cleanHtml = useMemo(() => sanitizeTerms(termsHtml), [termsHtml]);
@@ -125,7 +125,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
           </div>
         </main>
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

@@ -1,0 +1,32 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useLoadingOverlay } from './LoadingOverlay';
+
+afterEach(cleanup);
+
+describe('useLoadingOverlay', () => {
+  it.each([
+    ['closed', false],
+    ['open', true],
+  ])('starts %s as asked, and shows and ends without drawing the screen again', (_, initiallyOpen) => {
+    let draws = 0;
+    let setLoading: (loading: boolean) => void = () => {};
+    function Screen() {
+      draws++;
+      const [set, overlay] = useLoadingOverlay({ testId: 'busy', initiallyOpen });
+      setLoading = set;
+      return <main>{overlay}</main>;
+    }
+    render(<Screen />);
+    const shown = () => screen.queryByTestId('busy') !== null;
+    expect(shown()).toBe(initiallyOpen);
+
+    act(() => setLoading(true));
+    expect(shown()).toBe(true);
+    act(() => setLoading(false));
+    expect(shown()).toBe(false);
+    act(() => setLoading(false));
+    expect(shown()).toBe(false);
+    expect(draws).toBe(1);
+  });
+});
