@@ -97,6 +97,58 @@ test('a QR payment from the main menu to the QR screen, back to the filled form,
   await expect(page.locator('[data-testid=qrFormPage] [role=checkbox][aria-checked=true]')).toHaveCount(0);
 });
 
+test('the loading overlay ends in the frame that shows the QR screen, never a frame of bare form before it', async ({
+  page,
+}) => {
+  await openPaymentForm(page, SHOP);
+  await fillNormalForm(page, SHOP_FORM);
+  await page.getByTestId('qrFormPage--item_payment_option_0').click();
+  // Frames are counted at their start; a change made between two starts is drawn with the next one. The
+  // overlay has to go in the same change as the QR screen comes in: going first, it can leave a frame between.
+  const [overlayGone, resultShown, resultThere] = (await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let frame = 0;
+        let gone = -1;
+        let shown = -1;
+        let seen = false;
+        let resultThere = false;
+        const tick = () => {
+          frame++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const resultVisible = () =>
+          [...document.querySelectorAll('[data-testid="qrResultPage--text_title"]')].some(
+            (el) =>
+              !el.closest('.ion-page-hidden, .ion-page-invisible') && el.getBoundingClientRect().height > 0,
+          );
+        const observer = new MutationObserver(() => {
+          const overlay = document.querySelector('[data-testid="qrFormPage--loading"]');
+          if (overlay) seen = true;
+          if (seen && !overlay && gone < 0) {
+            gone = frame;
+            resultThere = document.querySelector('[data-testid="qrResultPage"]') !== null;
+          }
+          if (shown < 0 && resultVisible()) shown = frame;
+          if (gone >= 0 && shown >= 0) {
+            observer.disconnect();
+            done([gone, shown, resultThere]);
+          }
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+        document.querySelector<HTMLElement>('[data-testid="qrFormPage--button_generate_qr"]')!.click();
+      }),
+  )) as [number, number, boolean];
+  expect(resultThere).toBe(true);
+  expect(resultShown - overlayGone).toBeLessThanOrEqual(1);
+});
+
 test('a link payment in Thai: copy puts exactly the link on the clipboard, share hands it to the share sheet', async ({
   page,
   context,

@@ -1,6 +1,6 @@
 // The loading state of a screen: a half-opaque layer with a spinner that takes every tap and key press,
 // so that no second request can start while one is outstanding.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 
 const swallow = (event: Event) => {
@@ -59,19 +59,21 @@ export function useLoadingOverlay({
 }: { testId?: string; initiallyOpen?: boolean } = {}): [(loading: boolean) => void, ReactElement] {
   const [state] = useState(() => {
     let loading = initiallyOpen;
-    const listeners = new Set<() => void>();
-    const subscribe = (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    };
-    const isLoading = () => loading;
+    const shown = new Set<(loading: boolean) => void>();
     const setLoading = (next: boolean) => {
-      if (next === loading) return;
       loading = next;
-      listeners.forEach((listener) => listener());
+      shown.forEach((show) => show(next));
     };
+    // A state of its own rather than an external store: React batches its change with the screen's other
+    // updates, so the overlay that ends with an answer goes in the same frame as the screen the answer opens.
     function Overlay({ testId }: { testId?: string }) {
-      return <LoadingOverlay isOpen={useSyncExternalStore(subscribe, isLoading)} testId={testId} />;
+      const [isOpen, setOpen] = useState(loading);
+      useLayoutEffect(() => {
+        shown.add(setOpen);
+        setOpen(loading);
+        return () => void shown.delete(setOpen);
+      }, []);
+      return <LoadingOverlay isOpen={isOpen} testId={testId} />;
     }
     return { setLoading, Overlay };
   });
