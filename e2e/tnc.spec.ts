@@ -9,7 +9,9 @@ const GREY = 'rgb(158, 158, 158)';
 
 const acceptButton = (page: Page) => page.getByTestId('termAndConditionPage--button_accept');
 const checkBox = (page: Page) => page.getByTestId('termAndConditionPage--checkbox_accept');
-const colourOf = (page: Page) => acceptButton(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+// The box reports a tick by an event that React draws a moment later, so the colour is waited for.
+const expectColour = (page: Page, colour: string) =>
+  expect(acceptButton(page)).toHaveCSS('background-color', colour);
 
 async function openTerms(page: Page) {
   await page.goto('/');
@@ -31,14 +33,14 @@ test.describe('terms and conditions', () => {
   }) => {
     await openTerms(page);
     await expect(page.getByTestId('termAndConditionPage--content')).not.toBeEmpty();
-    expect(await colourOf(page)).toBe(GREY);
+    await expectColour(page, GREY);
     await acceptButton(page).click({ force: true });
     await page.waitForTimeout(300);
     expect(await acceptCalls(sandbox)).toEqual([]);
     await checkBox(page).click();
-    expect(await colourOf(page)).toBe(ACCENT);
+    await expectColour(page, ACCENT);
     await checkBox(page).click();
-    expect(await colourOf(page)).toBe(GREY);
+    await expectColour(page, GREY);
     await acceptButton(page).click({ force: true });
     await page.waitForTimeout(300);
     expect(await acceptCalls(sandbox)).toEqual([]);
@@ -104,7 +106,7 @@ test.describe('terms and conditions', () => {
     expect((await readDialog(page)).message).toBe('Please try again later');
     await pressDialogButton(page, 'OK');
     await expect(checkBox(page)).toHaveJSProperty('checked', true);
-    expect(await colourOf(page)).toBe(ACCENT);
+    await expectColour(page, ACCENT);
   });
 
   test('hostile HTML in the terms shows its text and runs nothing', async ({ page, sandbox }) => {
@@ -134,7 +136,7 @@ test.describe('terms and conditions', () => {
     await expect(box.locator('script, iframe, [onerror], [onload]')).toHaveCount(0);
     // Positioned content stays inside the box, so the check box is still reachable.
     await checkBox(page).click();
-    expect(await colourOf(page)).toBe(ACCENT);
+    await expectColour(page, ACCENT);
   });
 
   test('the screen passes an accessibility scan in both languages', async ({ page }) => {
