@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+
 // jsdom lacks a few browser APIs that Ionic touches.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -12,3 +14,10 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// React runs work it scheduled at the end of a test (a state set as an answer lands) on a later macrotask:
+// let it run while the page still exists, not after the file's environment has been taken down.
+afterEach(async () => {
+  await new Promise((done) => setImmediate(done));
+  await new Promise((done) => setTimeout(done, 0));
+});

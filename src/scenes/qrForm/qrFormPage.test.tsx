@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
@@ -126,6 +126,7 @@ describe('QRFormPage', () => {
     expect(service.requests[0].url).toBe('https://svc.test/api/v1/transactions/create-payment-link');
     expect(shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, 'Amount over limit']]);
     expect(pushes).toEqual([]);
+    await waitFor(() => expect(overlay()).toBeNull());
   });
 
   it('drops an answer that arrives after the form was closed, and clears the marks on closing', async () => {
@@ -155,6 +156,7 @@ describe('QRFormPage', () => {
     await act(async () => press());
     expect(pushes).toHaveLength(1);
     expect(shown).toEqual([]);
+    await waitFor(() => expect(overlay()).toBeNull());
   });
 });
 
