@@ -219,6 +219,43 @@ function Field({ label, required, children }: { label: string; required?: boolea
   );
 }
 
+/** A band heading and the channel rows under it; `itemTestId` is completed with each row's index. */
+function ChannelBand({
+  heading,
+  headingId,
+  listTestId,
+  itemTestId,
+  channels,
+  select,
+}: {
+  heading: string;
+  headingId: string;
+  listTestId: string;
+  itemTestId: string;
+  channels: readonly PaymentChanel[];
+  select: (channel: PaymentChanel) => () => void;
+}) {
+  return (
+    <>
+      <section className="qr-form__band" aria-labelledby={headingId}>
+        <h3 className="qr-form__band-heading" id={headingId}>
+          {heading}
+        </h3>
+      </section>
+      <div className="qr-form__list" data-testid={listTestId}>
+        {channels.map((channel, index) => (
+          <RowChanel
+            key={index}
+            paymentChanel={channel}
+            onSelected={select(channel)}
+            testId={`${itemTestId}${index}`}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
 export function QRFormPage() {
   const s = useS();
   const ctx = useSceneContext();
@@ -386,39 +423,25 @@ export function QRFormPage() {
           <h2 className="qr-form__heading">{s.please_fill_information}</h2>
           {layout}
           <p className="qr-form__note">* {s.please_confirm_description}</p>
-          <section className="qr-form__band" aria-labelledby={`${PAGE}--heading_qr`}>
-            <h3 className="qr-form__band-heading" id={`${PAGE}--heading_qr`}>
-              {s.payment_option_qr}
-            </h3>
-          </section>
-          <div className="qr-form__list" data-testid={`${PAGE}--list_normal_payment`}>
-            {interactor.listNormalPayment.map((channel, index) => (
-              <RowChanel
-                key={index}
-                paymentChanel={channel}
-                onSelected={select(channel)}
-                testId={`${PAGE}--item_payment_option_${index}`}
-              />
-            ))}
-          </div>
+          <ChannelBand
+            heading={s.payment_option_qr}
+            headingId={`${PAGE}--heading_qr`}
+            listTestId={`${PAGE}--list_normal_payment`}
+            itemTestId={`${PAGE}--item_payment_option_`}
+            channels={interactor.listNormalPayment}
+            select={select}
+          />
           {/* Below the first screenful: drawn a frame later, so that the form shows sooner. */}
           {restDrawn ? (
             <>
-              <section className="qr-form__band" aria-labelledby={`${PAGE}--heading_other`}>
-                <h3 className="qr-form__band-heading" id={`${PAGE}--heading_other`}>
-                  {s.payment_option_other}
-                </h3>
-              </section>
-              <div className="qr-form__list" data-testid={`${PAGE}--list_last_payment`}>
-                {interactor.listLastOptionPayment.map((channel, index) => (
-                  <RowChanel
-                    key={index}
-                    paymentChanel={channel}
-                    onSelected={select(channel)}
-                    testId={`${PAGE}--item_last_payment_option_${index}`}
-                  />
-                ))}
-              </div>
+              <ChannelBand
+                heading={s.payment_option_other}
+                headingId={`${PAGE}--heading_other`}
+                listTestId={`${PAGE}--list_last_payment`}
+                itemTestId={`${PAGE}--item_last_payment_option_`}
+                channels={interactor.listLastOptionPayment}
+                select={select}
+              />
               <div className="qr-form__button">
                 <CustomButton
                   label={s.generate_qr}
