@@ -186,6 +186,11 @@ test("the browser's back is the platform back: pages underneath come back, the m
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
   await page.getByTestId('qrFormPage--button_generate_qr').click();
   await expect(id(page, 'qrResultPage--image_qr')).toBeVisible();
+  // The push has ended once the form is hidden beneath; a back pressed while a screen is still being pushed
+  // is ignored, as a second tap is.
+  await expect(
+    page.locator('.ion-page-hidden [data-testid="qrFormPage--input_product_description"]'),
+  ).toHaveCount(1);
 
   // Back from the result: the filled form is still there.
   await browserBack(page);
