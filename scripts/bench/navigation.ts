@@ -56,47 +56,49 @@ const STEPS = {
 // Taps the element the way a finger does (pointer events, then the click), then waits for the target to be
 // laid out on screen outside any hidden page. Ionic shows and hides pages in its frame callbacks, so a
 // mutation observer sees the change inside the frame that will draw it, and a message posted from there runs
-// once that frame is drawn; polling each frame is the fallback. Resolves with
+// once that frame is drawn; polling each frame is the fallback. Inside the frame only classes are read: a
+// geometry read there forces style and layout passes the app itself would not make (at CPU ×4 it added about
+// 35 ms to the QR step), so the target's place on screen is checked once the frame is drawn. Resolves with
 // [tap time, drawn time, answer time inside that span, the other round trip's time inside it].
 const MEASURE = `(async ([tap, shown, call, apart]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
   const box = button.getBoundingClientRect();
   const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, bubbles: true, composed: true };
-  const visible = () => {
-    for (const el of document.querySelectorAll(sel(shown))) {
-      if (el.closest('.ion-page-hidden, .ion-page-invisible')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) return true;
-    }
-    return false;
+  const hidden = '.ion-page-hidden, .ion-page-invisible';
+  const shownByClass = () => [...document.querySelectorAll(sel(shown))].filter((el) => !el.closest(hidden));
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
   };
   const before = performance.getEntriesByType('resource').length;
   const start = performance.now();
   const drawn = new Promise((done, fail) => {
-    let seen = false;
-    const afterThisFrame = () => {
-      if (seen) return;
-      seen = true;
+    let waiting = false;
+    let finished = false;
+    const check = () => {
+      if (finished || waiting || shownByClass().length === 0) return;
+      waiting = true;
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => {
+        const time = performance.now();
+        if (shownByClass().some(onScreen)) {
+          finished = true;
+          observer.disconnect();
+          done(time);
+        } else waiting = false;
+      };
       channel.port2.postMessage(0);
     };
-    const observer = new MutationObserver(() => {
-      if (visible()) {
-        observer.disconnect();
-        afterThisFrame();
-      }
-    });
+    const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     const poll = () => {
-      if (seen) return;
-      if (visible()) {
-        observer.disconnect();
-        afterThisFrame();
-      } else if (performance.now() - start > 20000) {
-        fail(new Error(shown + ' not shown after tapping ' + tap));
-      } else requestAnimationFrame(poll);
+      if (finished) return;
+      if (performance.now() - start > 20000) fail(new Error(shown + ' not shown after tapping ' + tap));
+      else {
+        check();
+        requestAnimationFrame(poll);
+      }
     };
     requestAnimationFrame(poll);
   });
