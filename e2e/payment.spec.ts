@@ -149,6 +149,37 @@ test('the loading overlay ends in the frame that shows the QR screen, never a fr
   expect(resultShown - overlayGone).toBeLessThanOrEqual(1);
 });
 
+test('while the QR request is out the form beneath is inert, and usable again with its values after', async ({
+  page,
+}) => {
+  await openPaymentForm(page, SHOP);
+  await fillNormalForm(page, SHOP_FORM);
+  await page.getByTestId('qrFormPage--item_payment_option_0').click();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/v1/transactions/create-payment-qr',
+    async (route) => {
+      const answer = await route.fetch();
+      await held;
+      await route.fulfill({ response: answer });
+    },
+    { times: 1 },
+  );
+  const email = page.getByTestId('qrFormPage--input_buyer_email');
+  const focusable = () => email.evaluate((field) => (field.focus(), document.activeElement === field));
+  await page.getByTestId('qrFormPage--button_generate_qr').click();
+  await expect(page.getByTestId('qrFormPage--loading')).toBeVisible();
+  await expect(page.locator('ion-nav')).toHaveAttribute('inert', '');
+  expect(await focusable()).toBe(false);
+  release();
+  await expect(page.getByTestId('qrResultPage--text_title')).toBeVisible();
+  await page.getByTestId('qrResultPage--button_back').click();
+  await expect(email).toHaveValue(SHOP_FORM.email);
+  await expect(page.locator('ion-nav')).not.toHaveAttribute('inert');
+  expect(await focusable()).toBe(true);
+});
+
 test('a link payment in Thai: copy puts exactly the link on the clipboard, share hands it to the share sheet', async ({
   page,
   context,

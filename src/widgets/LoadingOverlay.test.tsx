@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, useLoadingOverlay } from './LoadingOverlay';
 
 afterEach(cleanup);
 
@@ -28,5 +28,36 @@ describe('useLoadingOverlay', () => {
     act(() => setLoading(false));
     expect(shown()).toBe(false);
     expect(draws).toBe(1);
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('leaves the screens inert while any overlay is open, and usable again once the last one ends', () => {
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    try {
+      const { rerender } = render(
+        <>
+          <LoadingOverlay isOpen testId="first" />
+          <LoadingOverlay isOpen testId="second" />
+        </>,
+      );
+      expect(nav.hasAttribute('inert')).toBe(true);
+      rerender(
+        <>
+          <LoadingOverlay isOpen={false} testId="first" />
+          <LoadingOverlay isOpen testId="second" />
+        </>,
+      );
+      expect(nav.hasAttribute('inert')).toBe(true);
+      rerender(
+        <>
+          <LoadingOverlay isOpen={false} testId="first" />
+          <LoadingOverlay isOpen={false} testId="second" />
+        </>,
+      );
+      expect(nav.hasAttribute('inert')).toBe(false);
+    } finally {
+      nav.remove();
+    }
   });
 });

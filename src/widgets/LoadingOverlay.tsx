@@ -9,13 +9,31 @@ const swallow = (event: Event) => {
 };
 const BLOCKED = ['keydown', 'keypress', 'keyup', 'beforeinput', 'paste', 'cut', 'drop'] as const;
 
+let openOverlays = 0;
+
+/**
+ * The screens beneath an open layer are inert: nothing there can be focused, tapped or found. It also tells
+ * the browser's form-filling that the fields are gone once a request succeeds; while they look usable, it
+ * watches every class and style change above them after the answer, and each one then forces a style pass
+ * of its own in the frame that opens the next screen.
+ */
+function setScreensInert(inert: boolean): void {
+  openOverlays += inert ? 1 : -1;
+  const screens = document.querySelector('ion-nav');
+  screens?.toggleAttribute('inert', openOverlays > 0);
+}
+
 export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: boolean; testId?: string }) {
   useEffect(() => {
     if (!isOpen) return;
     // Typing into the field that still has focus would slip past a layer that only catches pointers.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     BLOCKED.forEach((type) => document.addEventListener(type, swallow, true));
-    return () => BLOCKED.forEach((type) => document.removeEventListener(type, swallow, true));
+    setScreensInert(true);
+    return () => {
+      setScreensInert(false);
+      BLOCKED.forEach((type) => document.removeEventListener(type, swallow, true));
+    };
   }, [isOpen]);
 
   if (!isOpen) return null;
