@@ -1,9 +1,10 @@
 // History journeys: the list in the sandbox's order, a payment paid by the buyer, the detail and back to the
 // same list, "N/A" for empty values, refusals and failed answers, Thai texts, many entries, accessibility.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
+import { holdNextAnswer } from './support/heldAnswer';
 
 const SHOP = 'shop@tocka.test';
 const LIST_LABELS = ['Tocka Txn', 'Order Amount', 'Payment Type', 'Txn Date/Time', 'Status'];
@@ -408,15 +409,8 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
 }) => {
   await sandbox.seedTransactions(SHOP, 1);
   await signIn(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const holdOnce = async (route: Route) => {
-    const answer = await route.fetch();
-    await held;
-    await route.fulfill({ response: answer });
-  };
   await sandbox.next({ operation: 'list', inner: { responseCode: 'E99', responseDescription: 'Too late' } });
-  await page.route('**/api/v1/transactions/list', holdOnce, { times: 1 });
+  let release = await holdNextAnswer(page, '**/api/v1/transactions/list');
   await page.getByTestId('mainPage--button_history').click();
   await expect(page.getByTestId('loadingOverlay')).toBeVisible();
   await back(page);
@@ -429,20 +423,11 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
 
   // The same for the detail, closed with its arrow while the answer is held.
   await openHistory(page);
-  const heldDetail = new Promise<void>((resolve) => (release = resolve));
   await sandbox.next({
     operation: 'detail',
     body: '{"responseCode":"E20","responseDescription":"Too late"}',
   });
-  await page.route(
-    '**/api/v1/transactions/T*',
-    async (route) => {
-      const answer = await route.fetch();
-      await heldDetail;
-      await route.fulfill({ response: answer });
-    },
-    { times: 1 },
-  );
+  release = await holdNextAnswer(page, '**/api/v1/transactions/T*');
   await entry(page, 0).click();
   await expect(page.getByTestId('loadingOverlay')).toBeVisible();
   // While loading, the body with its rows is not drawn at all.

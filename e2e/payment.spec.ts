@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
+import { holdNextAnswer } from './support/heldAnswer';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const HOTEL = { email: 'hotel@tocka.test', password: '654321' };
@@ -155,17 +156,7 @@ test('while the QR request is out the form beneath is inert, and usable again wi
   await openPaymentForm(page, SHOP);
   await fillNormalForm(page, SHOP_FORM);
   await page.getByTestId('qrFormPage--item_payment_option_0').click();
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/v1/transactions/create-payment-qr',
-    async (route) => {
-      const answer = await route.fetch();
-      await held;
-      await route.fulfill({ response: answer });
-    },
-    { times: 1 },
-  );
+  const release = await holdNextAnswer(page, '**/v1/transactions/create-payment-qr');
   const email = page.getByTestId('qrFormPage--input_buyer_email');
   const focusable = () => email.evaluate((field) => (field.focus(), document.activeElement === field));
   await page.getByTestId('qrFormPage--button_generate_qr').click();
