@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { logOutOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
@@ -7,7 +7,7 @@ import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { ServiceText } from '../../widgets/ServiceText';
 import { DialogCustom } from '../dialog/dialog_custom';
 import { AccountButton, AccountFooter, LanguageToggle } from '../shared/accountParts';
-import { SceneTitleBar } from '../../widgets/SceneTitleBar';
+import { SceneTitleBar, TitleBarButton } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../../widgets/platformBack';
 import { runSceneRequest } from '../sceneRequest';
@@ -69,24 +69,20 @@ export function MainPage({ email }: { email: string }) {
         title={s.app_name}
         testIdPrefix="mainPage"
         start={
-          <IonButton
-            aria-label={s.history_transaction}
-            title={s.history_transaction}
-            data-testid="mainPage--button_history"
+          <TitleBarButton
+            label={s.history_transaction}
+            icon={timeOutline}
+            testId="mainPage--button_history"
             onClick={() => void router.toHistoryPage()}
-          >
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-          </IonButton>
+          />
         }
         end={
-          <IonButton
-            aria-label={s.signout}
-            title={s.signout}
-            data-testid="mainPage--button_signout"
+          <TitleBarButton
+            label={s.signout}
+            icon={logOutOutline}
+            testId="mainPage--button_signout"
             onClick={confirmSignOut}
-          >
-            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-          </IonButton>
+          />
         }
       />
       <IonContent className="account-content">
