@@ -25,4 +25,14 @@ describe('drawAhead', () => {
     await drawn;
     expect(document.querySelector('.draw-ahead')).toBeNull();
   });
+
+  it('draws nothing once the screen that asked has gone', async () => {
+    const appended = vi.spyOn(document.body, 'append');
+    try {
+      await drawAhead(<img src="https://icons.tocka.test/kbank.svg" alt="" />, () => false);
+      expect(appended).not.toHaveBeenCalled();
+    } finally {
+      appended.mockRestore();
+    }
+  });
 });

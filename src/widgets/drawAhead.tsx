@@ -9,11 +9,12 @@ import { createRoot } from 'react-dom/client';
 import { afterNextFrame, nextFrame } from './frames';
 
 /**
- * Draws `content` out of sight, as wide as the screen, once the frame in progress has been drawn; resolves
- * once it has been drawn and taken away.
+ * Draws `content` out of sight, as wide as the screen, once the frame in progress has been drawn, unless
+ * `wanted` says by then that the screen which asked has gone; resolves once it has been drawn and taken away.
  */
-export async function drawAhead(content: ReactNode): Promise<void> {
+export async function drawAhead(content: ReactNode, wanted: () => boolean = () => true): Promise<void> {
   await afterNextFrame();
+  if (!wanted()) return;
   const host = document.createElement('div');
   host.className = 'draw-ahead';
   // Never read out, focused or tapped: it is there only to be drawn.

@@ -36,6 +36,14 @@ export function MainPage({ email }: { email: string }) {
       .catch(() => {});
   }, [ctx, interactor, email]);
 
+  useEffect(() => {
+    let shown = true;
+    void router.drawFormAhead(() => shown).catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, [router]);
+
   // The platform's back command never leaves the main menu; pages covering it handle their own.
   usePlatformBack(page, refuseBack, REFUSE_BACK_PRIORITY);
 

@@ -9,12 +9,12 @@ const loginPage = () => import('../login/loginPage');
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
     prefetch(historyPage);
-    // After the menu's own first frame: the form's channel rows, drawn once out of sight.
-    qrFormPage()
-      .then(({ drawChannelRowsAhead }) =>
-        drawChannelRowsAhead(SessionHelper.loginResponse?.mobilePaymentChannels ?? []),
-      )
-      .catch(() => {});
+  }
+
+  /** The form's channel rows, drawn once out of sight after the menu's own first frame, while it is `shown`. */
+  async drawFormAhead(shown: () => boolean): Promise<void> {
+    const { drawChannelRowsAhead } = await qrFormPage();
+    await drawChannelRowsAhead(SessionHelper.loginResponse?.mobilePaymentChannels ?? [], shown);
   }
 
   async toQRFormPage(): Promise<void> {

@@ -33,13 +33,17 @@ import { drawChannelLogosAhead } from '../qrResult/qrResultPage';
 const noSelection = () => {};
 
 /** The channel rows of the form, drawn once before it opens (see drawAhead). */
-export function drawChannelRowsAhead(channels: readonly PaymentChanel[]): Promise<void> {
+export function drawChannelRowsAhead(
+  channels: readonly PaymentChanel[],
+  wanted?: () => boolean,
+): Promise<void> {
   return drawAhead(
     <div className="qr-form__list">
       {channels.map((channel, index) => (
         <RowChanel key={index} paymentChanel={channel} onSelected={noSelection} />
       ))}
     </div>,
+    wanted,
   );
 }
 
@@ -286,7 +290,11 @@ export function QRFormPage() {
     const qrChannels = [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
       (channel) => channel.isQrType,
     );
-    void drawChannelLogosAhead(qrChannels).catch(() => {});
+    let shown = true;
+    void drawChannelLogosAhead(qrChannels, () => shown).catch(() => {});
+    return () => {
+      shown = false;
+    };
   }, [interactor]);
 
   const isHotel = interactor.isHotel;

@@ -44,9 +44,13 @@ export function getIconLogo(paymentChanel: PaymentChanel, withTestIds = true) {
 }
 
 /** The logos of these channels, drawn once at the size this screen draws them, before it opens. */
-export function drawChannelLogosAhead(channels: readonly PaymentChanel[]): Promise<void> {
+export function drawChannelLogosAhead(
+  channels: readonly PaymentChanel[],
+  wanted?: () => boolean,
+): Promise<void> {
   return drawAhead(
     <div className="payment-result__logo">{channels.map((channel) => getIconLogo(channel, false))}</div>,
+    wanted,
   );
 }
 
