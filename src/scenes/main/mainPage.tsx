@@ -37,11 +37,7 @@ export function MainPage({ email }: { email: string }) {
   }, [ctx, interactor, email]);
 
   useEffect(() => {
-    let shown = true;
-    void router.drawFormAhead(() => shown).catch(() => {});
-    return () => {
-      shown = false;
-    };
+    void router.drawFormAhead().catch(() => {});
   }, [router]);
 
   // The platform's back command never leaves the main menu; pages covering it handle their own.

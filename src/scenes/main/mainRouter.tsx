@@ -11,10 +11,13 @@ export class MainRouter {
     prefetch(historyPage);
   }
 
-  /** The form's channel rows, drawn once out of sight after the menu's own first frame, while it is `shown`. */
-  async drawFormAhead(shown: () => boolean): Promise<void> {
+  /** The form's channel rows, drawn once out of sight after the menu's own first frame, while it is open. */
+  async drawFormAhead(): Promise<void> {
     const { drawChannelRowsAhead } = await qrFormPage();
-    await drawChannelRowsAhead(SessionHelper.loginResponse?.mobilePaymentChannels ?? [], shown);
+    await drawChannelRowsAhead(
+      SessionHelper.loginResponse?.mobilePaymentChannels ?? [],
+      () => this.ctx.alive,
+    );
   }
 
   async toQRFormPage(): Promise<void> {

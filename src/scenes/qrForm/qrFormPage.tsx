@@ -290,12 +290,8 @@ export function QRFormPage() {
     const qrChannels = [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
       (channel) => channel.isQrType,
     );
-    let shown = true;
-    void drawChannelLogosAhead(qrChannels, () => shown).catch(() => {});
-    return () => {
-      shown = false;
-    };
-  }, [interactor]);
+    void drawChannelLogosAhead(qrChannels, () => ctx.alive).catch(() => {});
+  }, [ctx, interactor]);
 
   const isHotel = interactor.isHotel;
   const fields = isHotel ? HOTEL_FIELDS : NORMAL_FIELDS;
