@@ -3,8 +3,14 @@ import { spawn } from 'node:child_process';
 import { openSync, readFileSync, closeSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export async function buildApp(settingsDir: string, outDir: string, logFile: string): Promise<void> {
-  const vite = resolve('node_modules', 'vite', 'bin', 'vite.js');
+/** `source` is the checkout whose app is built (this one unless given); it needs its own `node_modules`. */
+export async function buildApp(
+  settingsDir: string,
+  outDir: string,
+  logFile: string,
+  source = process.cwd(),
+): Promise<void> {
+  const vite = resolve(source, 'node_modules', 'vite', 'bin', 'vite.js');
   const log = openSync(logFile, 'w');
   try {
     const code = await new Promise<number | null>((done, fail) => {
@@ -14,6 +20,7 @@ export async function buildApp(settingsDir: string, outDir: string, logFile: str
         // guards a shared output folder, which these never are.
         [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
         {
+          cwd: source,
           env: { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: settingsDir },
           stdio: ['ignore', log, log],
         },

@@ -14,7 +14,8 @@ export interface SandboxWithApp {
   close(): Promise<void>;
 }
 
-export async function startSandboxWithApp(prefix = 'tocka-'): Promise<SandboxWithApp> {
+/** `appSource`: another checkout whose app is served instead of this one's (a benchmark comparing two builds). */
+export async function startSandboxWithApp(prefix = 'tocka-', appSource?: string): Promise<SandboxWithApp> {
   const {
     dir,
     sandbox,
@@ -26,7 +27,7 @@ export async function startSandboxWithApp(prefix = 'tocka-'): Promise<SandboxWit
   }));
   const close = () => stop(Boolean(process.env.TOCKA_KEEP_E2E));
   try {
-    await buildApp(deployment.settingsDir, join(dir, 'app'), join(dir, 'build.log'));
+    await buildApp(deployment.settingsDir, join(dir, 'app'), join(dir, 'build.log'), appSource);
   } catch (error) {
     await close();
     throw error;

@@ -4,6 +4,11 @@
 // form → QR result (the create-QR answer's time from request sent to last byte taken out; the certificate
 // check's round trip before it is printed beside the figure) and the back arrow of the payment form → main
 // menu. Target: at most 150 ms each.
+//
+// This machine's speed drifts by up to three times over a day, so figures taken at different hours do not
+// compare. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a link will do):
+// its build is measured too, the two builds taking turns round by round, and the paired differences printed.
+import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
@@ -208,42 +213,71 @@ async function round(browser: Browser, url: string): Promise<Round> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
+
+function report(runs: Round[]): void {
+  console.log(
+    `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915`,
+  );
+  for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
+    const values = runs.map((r) => r[key][0]);
+    const m = median(values);
+    const step: Step = STEPS[key];
+    const apart = step.shownApart
+      ? `; of it ${median(runs.map((r) => r[key][1])).toFixed(0)} ms on ${step.shownApart}`
+      : '';
+    // Only the runs whose answer came before the frame (history draws its screen before the list comes).
+    const answeredFirst = runs.map((r) => r[key]).filter((r) => r[2] >= 0);
+    const split = answeredFirst.length
+      ? `; tap → request ${median(answeredFirst.map((r) => r[2])).toFixed(0)} ms, ` +
+        `answer → frame ${median(answeredFirst.map((r) => r[3])).toFixed(0)} ms`
+      : '';
+    console.log(
+      `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
+        `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+  }
+}
+
+function compare(here: Round[], there: Round[], against: string): void {
+  console.log(`against ${against}, round by round (this build minus that one; below 0 is faster here):`);
+  for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
+    const ours = here.map((r) => r[key][0]);
+    const theirs = there.map((r) => r[key][0]);
+    const differences = ours.map((v, i) => v - theirs[i]);
+    console.log(
+      `  ${STEPS[key].name.padEnd(34)} ${median(ours).toFixed(0).padStart(4)} ms against ` +
+        `${median(theirs).toFixed(0).padStart(4)} ms; paired difference median ${signed(median(differences))}, ` +
+        `mean ${signed(mean(differences))} ms`,
+    );
+  }
+}
 
 export async function run(): Promise<void> {
-  let bench: SandboxWithApp | undefined;
+  const against = process.env.BENCH_AGAINST;
+  const benches: SandboxWithApp[] = [];
   let browser: Browser | undefined;
   try {
-    bench = await startSandboxWithApp('tocka-navigation-bench-');
+    benches.push(await startSandboxWithApp('tocka-navigation-bench-'));
+    if (against) benches.push(await startSandboxWithApp('tocka-navigation-against-', resolve(against)));
     browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
-    await control(bench, 'reset');
-    // The first round warms the browser's and the sandbox's caches; it is not counted.
-    await round(browser, bench.sandbox.url);
-    const runs: Round[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await round(browser, bench.sandbox.url));
-    console.log(
-      `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915`,
-    );
-    for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
-      const values = runs.map((r) => r[key][0]);
-      const m = median(values);
-      const step: Step = STEPS[key];
-      const apart = step.shownApart
-        ? `; of it ${median(runs.map((r) => r[key][1])).toFixed(0)} ms on ${step.shownApart}`
-        : '';
-      // Only the runs whose answer came before the frame (history draws its screen before the list comes).
-      const answeredFirst = runs.map((r) => r[key]).filter((r) => r[2] >= 0);
-      const split = answeredFirst.length
-        ? `; tap → request ${median(answeredFirst.map((r) => r[2])).toFixed(0)} ms, ` +
-          `answer → frame ${median(answeredFirst.map((r) => r[3])).toFixed(0)} ms`
-        : '';
-      console.log(
-        `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
-          `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
-      );
+    for (const bench of benches) {
+      await control(bench, 'reset');
+      // The first round warms the browser's and the sandbox's caches; it is not counted.
+      await round(browser, bench.sandbox.url);
     }
+    const runs: Round[][] = benches.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      // The builds take turns leading, so the machine's drift within a pair falls on both alike.
+      const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
+      for (const k of order) runs[k].push(await round(browser, benches[k].sandbox.url));
+    }
+    report(runs[0]);
+    if (against) compare(runs[0], runs[1], against);
   } finally {
     await browser?.close();
-    await bench?.close();
+    for (const bench of benches) await bench.close();
   }
 }
 
