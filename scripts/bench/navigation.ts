@@ -61,7 +61,9 @@ const STEPS = {
 // Taps the element the way a finger does (pointer events, then the click), then waits for the target to be
 // laid out on screen outside any hidden page. Ionic shows and hides pages in its frame callbacks, so a
 // mutation observer sees the change inside the frame that will draw it, and a message posted from there runs
-// once that frame is drawn; polling each frame is the fallback. Inside the frame only classes are read: a
+// once that frame is drawn. The fallback polls on a timer, not in frame callbacks: one of those asks for a
+// frame at every refresh, which the app does not while it waits (the compositor turns its spinner), and at
+// CPU ×4 those frames held the QR result up by about 30 ms. Inside the frame only classes are read: a
 // geometry read there forces style and layout passes the app itself would not make (at CPU ×4 it added about
 // 35 ms to the QR step), so the target's place on screen is checked once the frame is drawn. Resolves with
 // [tap time, drawn time, answer time inside that span, the other round trip's time inside it].
@@ -102,10 +104,10 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
       if (performance.now() - start > 20000) fail(new Error(shown + ' not shown after tapping ' + tap));
       else {
         check();
-        requestAnimationFrame(poll);
+        setTimeout(poll, 50);
       }
     };
-    requestAnimationFrame(poll);
+    setTimeout(poll, 50);
   });
   button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', isPrimary: true }));
   button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
@@ -139,6 +141,9 @@ type Measured = [time: number, apart: number, beforeRequest: number, afterAnswer
 
 async function measure(page: Page, step: Step): Promise<Measured> {
   await byId(page, step.tap).waitFor();
+  // The set-up's clicks leave a mouse pointer over the screen, and each screen that comes up under it sends
+  // pointer and mouse over/out events and redraws hover styles. A finger leaves no pointer behind.
+  await page.mouse.move(-1, -1);
   const [start, drawn, answer, apart, sent, answered] = (await page.evaluate(
     `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? '', step.shownApart ?? ''])})`,
   )) as number[];
