@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
+import { median } from '../stats';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
 const ACCOUNTS = new Map([
@@ -101,11 +102,6 @@ async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scr
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export async function run(): Promise<void> {
   let bench: SandboxWithApp | undefined;

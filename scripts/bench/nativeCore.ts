@@ -6,15 +6,10 @@ import { startScratchSandbox } from '../../sandbox/scratch';
 import { nodeHttp, nodePinning } from '../../src/platform/nodePorts';
 import { hasJdk } from '../native/javaBuild';
 import { startJavaCore } from '../native/javaCore';
+import { median } from '../stats';
 
 const ROUNDS = 60;
 const WARM_UP = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function measure(work: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < WARM_UP; i++) await work();

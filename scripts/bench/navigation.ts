@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
+import { mean, median } from '../stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -217,8 +218,6 @@ async function round(browser: Browser, url: string): Promise<Round> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
 
 function report(runs: Round[]): void {

@@ -19,17 +19,12 @@ import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../
 import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
 import { openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
+import { median } from '../stats';
 
 const ROUNDS = 40;
 const WARM_UP = 5;
 const DECRYPT_ROUNDS = 20;
 const TARGET_ADDED_MS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

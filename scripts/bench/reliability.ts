@@ -17,6 +17,7 @@ import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
+import { median } from '../stats';
 
 export type LoadKind =
   | 'create QR'
@@ -342,7 +343,7 @@ export async function guessingRun(url: string, deployment: Deployment) {
  * than the failures one address may have.
  */
 export async function loginTimes(url: string, deployment: Deployment, rounds = 5) {
-  const median = async (email: string) => {
+  const timeOf = async (email: string) => {
     const times: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const c = new SandboxClient(url, deployment);
@@ -352,9 +353,9 @@ export async function loginTimes(url: string, deployment: Deployment, rounds = 5
       await c.post('/v1/sellers/login', undefined, body);
       times.push(performance.now() - started);
     }
-    return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+    return median(times);
   };
-  return { registeredMs: await median('hotel@tocka.test'), unknownMs: await median('nobody@tocka.test') };
+  return { registeredMs: await timeOf('hotel@tocka.test'), unknownMs: await timeOf('nobody@tocka.test') };
 }
 
 interface SuiteFigures {
@@ -498,7 +499,6 @@ export async function longNameDraw(): Promise<void> {
       ['link result, buyer name and description', linkResult],
     ] as const;
     const names = { long: 'N'.repeat(LONG_TEXT_LENGTH), usual: 'Tocka Tea House' };
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     for (const [screen, measure] of cases) {
       const runs = { long: [] as Figures[], usual: [] as Figures[] };
       // The two lengths take turns; the first of each warms the caches and is not counted.

@@ -5,6 +5,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
+import { median } from '../stats';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -98,7 +99,6 @@ async function measureOnce(browser: Browser, url: string): Promise<Timings> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 export async function run(): Promise<void> {
