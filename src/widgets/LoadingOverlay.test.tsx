@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { afterNextFrame } from './frames';
 import { LoadingOverlay, useLoadingOverlay } from './LoadingOverlay';
 
 afterEach(cleanup);
@@ -32,7 +33,7 @@ describe('useLoadingOverlay', () => {
 });
 
 describe('LoadingOverlay', () => {
-  it('leaves the screens inert while any overlay is open, and usable again once the last one ends', () => {
+  it('leaves the screens inert while any overlay is open, and usable again once the last one ends', async () => {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
     try {
       const { rerender } = render(
@@ -41,6 +42,9 @@ describe('LoadingOverlay', () => {
           <LoadingOverlay isOpen testId="second" />
         </>,
       );
+      // Not in the frame that draws the overlay: that restyle would hold the frame back.
+      expect(nav.hasAttribute('inert')).toBe(false);
+      await act(afterNextFrame);
       expect(nav.hasAttribute('inert')).toBe(true);
       rerender(
         <>
@@ -55,6 +59,18 @@ describe('LoadingOverlay', () => {
           <LoadingOverlay isOpen={false} testId="second" />
         </>,
       );
+      expect(nav.hasAttribute('inert')).toBe(false);
+    } finally {
+      nav.remove();
+    }
+  });
+
+  it('leaves the screens usable when it ends before it was drawn', async () => {
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    try {
+      const { rerender } = render(<LoadingOverlay isOpen />);
+      rerender(<LoadingOverlay isOpen={false} />);
+      await act(afterNextFrame);
       expect(nav.hasAttribute('inert')).toBe(false);
     } finally {
       nav.remove();

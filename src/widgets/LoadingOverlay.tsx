@@ -2,6 +2,7 @@
 // so that no second request can start while one is outstanding.
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextFrame } from './frames';
 
 const swallow = (event: Event) => {
   event.preventDefault();
@@ -29,9 +30,18 @@ export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: 
     // Typing into the field that still has focus would slip past a layer that only catches pointers.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     BLOCKED.forEach((type) => document.addEventListener(type, swallow, true));
-    setScreensInert(true);
+    // Once the layer is drawn: making the screens inert restyles every element in them, which held back the
+    // layer's frame and the request waiting behind it. Until then the layer takes the taps and keys alone.
+    let open = true;
+    let inert = false;
+    void afterNextFrame().then(() => {
+      if (!open) return;
+      inert = true;
+      setScreensInert(true);
+    });
     return () => {
-      setScreensInert(false);
+      open = false;
+      if (inert) setScreensInert(false);
       BLOCKED.forEach((type) => document.removeEventListener(type, swallow, true));
     };
   }, [isOpen]);
