@@ -223,13 +223,17 @@ function Field({ label, required, children }: { label: string; required?: boolea
   );
 }
 
-/** A band heading and the channel rows under it; `itemTestId` is completed with each row's index. */
+/**
+ * A band heading and the channel rows under it, the first `drawn` of them if given; `itemTestId` is completed
+ * with each row's index.
+ */
 function ChannelBand({
   heading,
   headingId,
   listTestId,
   itemTestId,
   channels,
+  drawn,
   select,
 }: {
   heading: string;
@@ -237,6 +241,7 @@ function ChannelBand({
   listTestId: string;
   itemTestId: string;
   channels: readonly PaymentChanel[];
+  drawn?: number;
   select: (channel: PaymentChanel) => () => void;
 }) {
   return (
@@ -247,7 +252,7 @@ function ChannelBand({
         </h3>
       </section>
       <div className="qr-form__list" data-testid={listTestId}>
-        {channels.map((channel, index) => (
+        {channels.slice(0, drawn).map((channel, index) => (
           <RowChanel
             key={index}
             paymentChanel={channel}
@@ -433,9 +438,11 @@ export function QRFormPage() {
             listTestId={`${PAGE}--list_normal_payment`}
             itemTestId={`${PAGE}--item_payment_option_`}
             channels={interactor.listNormalPayment}
+            drawn={restDrawn ? undefined : 1}
             select={select}
           />
-          {/* Below the first screenful: drawn a frame later, so that the form shows sooner. */}
+          {/* Below the first screenful, from the second channel row on: drawn a frame later, so that the form
+              shows sooner. */}
           {restDrawn ? (
             <>
               <ChannelBand
