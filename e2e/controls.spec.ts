@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/server';
 import { seriousViolations } from './support/accessibility';
+import { pressBack } from './support/platformBack';
 import { drag, restingRow, roll, shownRow } from './support/wheels';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -36,10 +37,6 @@ const seriousFindings = (page: Page, disableRules: string[] = []) =>
   seriousViolations(page, { disableRules });
 
 const visibleDialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 test.describe('amount field', () => {
   // Field before (typed as plain keys), the edit, the field after, the caret after.

@@ -6,6 +6,7 @@ import { startSandboxWithApp, type SandboxWithApp } from '../sandbox/withApp';
 
 export type { LoggedRequest, NextAnswer, SandboxOperation, VersionRecord } from './support/sandboxControl';
 export { pressDialogButton, readDialog, type ShownDialog } from './support/dialogs';
+export { pressBack } from './support/platformBack';
 
 export const test = base.extend<
   { sandbox: SandboxControl; resetSandbox: void },

@@ -1,7 +1,7 @@
 // Password-reset journeys: the button gate, the address percent-encoded in the portal query, the success
 // dialog and its OK, the portal's refusal, and a 404 with an empty body.
 import type { Page } from '@playwright/test';
-import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
@@ -140,7 +140,7 @@ test.describe('forgot password', () => {
     await field(page).fill('shop@tocka.test');
     await reset(page).click();
     await expect(page.getByTestId('loadingOverlay')).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await expect(page.getByTestId('loginPage--input_email')).toHaveValue('typed@tocka.test');
     release();
     await page.waitForTimeout(1_000);

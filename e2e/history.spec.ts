@@ -1,7 +1,7 @@
 // History journeys: the list in the sandbox's order, a payment paid by the buyer, the detail and back to the
 // same list, "N/A" for empty values, refusals and failed answers, Thai texts, many entries, accessibility.
 import type { Page } from '@playwright/test';
-import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
@@ -25,7 +25,6 @@ const LIST_ROWS = ['tocka_txn', 'order_amount', 'payment_type', 'txn_date_time',
 
 const entries = (page: Page) => page.locator('[data-testid^="historyPage--item_"]');
 const entry = (page: Page, index: number) => page.getByTestId(`historyPage--item_${index}`);
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const overlayGone = (page: Page) => expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 
 async function signIn(page: Page, thai = false) {
@@ -136,7 +135,7 @@ test('the second entry opens its own detail, and back shows the same list withou
   expect(rows[5][1]).toBe((await entryRows(page, 1))[1][1]);
   expect((await detailCalls(sandbox)).map((r) => r.url)).toEqual([`/api/v1/transactions/${ids[1]}`]);
 
-  await back(page);
+  await pressBack(page);
   await expect(page.getByTestId('historyPage--text_title')).toBeVisible();
   await expect(page.getByTestId('historyDetailPage')).toHaveCount(0);
   expect(await entries(page).allInnerTexts()).toEqual(before);
@@ -226,7 +225,7 @@ test('empty values show as "N/A" on both screens, and every other value exactly 
     'QR PromptPay',
     'N/A',
   ]);
-  await back(page);
+  await pressBack(page);
   await entry(page, 1).click();
   await overlayGone(page);
   // The sandbox does not know this one: its refusal is shown over bare labels.
@@ -283,7 +282,7 @@ test('a refused list leaves an empty list under the dialog, a refused detail lea
     const rows = await detailRows(page);
     expect(rows.map(([label]) => label)).toEqual(DETAIL_LABELS);
     expect(rows.map(([, value]) => value)).toEqual(DETAIL_LABELS.map(() => ''));
-    await back(page);
+    await pressBack(page);
     await expect(entries(page)).toHaveCount(1);
   }
 });
@@ -335,7 +334,7 @@ test('an answer that never comes or cannot be read ends the loading with a clear
     expect(await readDialog(page)).toEqual({ title: 'Error', message, buttons: ['OK'] });
     await pressDialogButton(page, 'OK');
     expect((await detailRows(page)).map(([, v]) => v)).toEqual(DETAIL_LABELS.map(() => ''));
-    await back(page);
+    await pressBack(page);
   }
   await expect(entries(page)).toHaveCount(2);
 });
@@ -399,7 +398,7 @@ test('thousands of entries: only a window of them is in the page, and the last o
   await entry(page, 2999).click();
   await overlayGone(page);
   expect((await detailRows(page))[0][1]).toBe((await sandbox.requests()).at(-1)!.url.split('/').pop());
-  await back(page);
+  await pressBack(page);
   await expect(entry(page, 2999)).toBeVisible();
 });
 
@@ -413,7 +412,7 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   let release = await holdNextAnswer(page, '**/api/v1/transactions/list');
   await page.getByTestId('mainPage--button_history').click();
   await expect(page.getByTestId('loadingOverlay')).toBeVisible();
-  await back(page);
+  await pressBack(page);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   release();
   await expect.poll(async () => (await listCalls(sandbox)).length).toBe(1);
@@ -433,7 +432,7 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   // While loading, the body with its rows is not drawn at all.
   await expect(page.getByTestId('historyDetailPage--text_title')).toBeVisible();
   await expect(page.getByTestId('historyDetailPage--body')).toHaveCount(0);
-  await back(page);
+  await pressBack(page);
   await expect(page.getByTestId('historyDetailPage')).toHaveCount(0);
   release();
   await page.waitForTimeout(500);

@@ -1,7 +1,7 @@
 // Main-menu journeys: the create-payment gate, the refused back command, sign-out cancelled, confirmed and
 // refused, the language kept for the run but not across a restart, and accessibility in both languages.
 import type { Page } from '@playwright/test';
-import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
@@ -12,7 +12,6 @@ const LANGUAGE_KEY = 'CapacitorStorage.SharedPreferenceKey.LANGUAGE';
 const createPayment = (page: Page) => page.getByTestId('mainPage--button_create_payment');
 const colourOf = (page: Page) => createPayment(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openMain(page: Page, email = 'shop@tocka.test', password = '123456', thai = false) {
   await page.goto('/');
@@ -54,17 +53,17 @@ test.describe('main menu', () => {
     page,
   }) => {
     await openMain(page);
-    await back(page);
+    await pressBack(page);
     await page.waitForTimeout(500);
     await expect(createPayment(page)).toBeVisible();
     await page.getByTestId('mainPage--button_signout').click();
     await readDialog(page);
-    await back(page);
+    await pressBack(page);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
     await expect(createPayment(page)).toBeVisible();
     await page.getByTestId('mainPage--button_history').click();
     await expect(page.getByTestId('mainPage--button_history')).toBeHidden();
-    await back(page);
+    await pressBack(page);
     await expect(createPayment(page)).toBeVisible();
   });
 
@@ -89,7 +88,7 @@ test.describe('main menu', () => {
     await expect(page.getByTestId('loginPage--input_email')).toHaveValue('');
     expect(await stored(page, EMAIL_KEY)).toBeNull();
     expect(await stored(page, LANGUAGE_KEY)).toBeNull();
-    await back(page);
+    await pressBack(page);
     await page.waitForTimeout(300);
     await expect(createPayment(page)).toHaveCount(0);
     await page.reload();

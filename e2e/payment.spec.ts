@@ -1,7 +1,7 @@
 // Payment journeys from the main menu: QR result, link result with copy and share, the in-app web view with a
 // payment made inside it, the hotel layout, and an accessibility scan of every payment screen.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pressBack, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
@@ -280,7 +280,7 @@ test('an auto-redirect channel opens the buyer page in the web view, the buyer p
   await expectNoSeriousViolations(page, { exclude: 'iframe' });
 
   // The view went on to another page; back still closes the whole screen at once.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
   await expect(page.getByTestId('webviewResultPage')).toHaveCount(0);
   await expect(page.getByTestId('qrFormPage--input_product_description')).toHaveValue('Green tea set');

@@ -1,7 +1,7 @@
 // The payment form's own rules in the browser: field messages and the scroll back up, the missing-channel
 // dialog, a refusal and an unreadable answer, what the service receives, and the amount field's formatting.
 import type { Page } from '@playwright/test';
-import { expect, readDialog, pressDialogButton, test } from './fixtures';
+import { expect, readDialog, pressDialogButton, pressBack, test } from './fixtures';
 
 async function openPaymentForm(page: Page) {
   await page.goto('/');
@@ -229,7 +229,7 @@ test('channel rows: the split of the merchant channels, one mark at a time, show
   await expect(marked).toHaveCount(1);
   await expect(marked).toHaveAccessibleName('Alipay');
 
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await pressBack(page);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   await expect(page.getByTestId('qrFormPage')).toHaveCount(0);
 });

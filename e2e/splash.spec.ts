@@ -1,7 +1,7 @@
 // Splash journeys: the 2-second wait, the version gate with and without a forced update, a missing record,
 // the restored language, and the stops for no connection.
 import type { Page } from '@playwright/test';
-import { expect, readDialog, test } from './fixtures';
+import { expect, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
 
 const LANGUAGE_KEY = 'CapacitorStorage.SharedPreferenceKey.LANGUAGE';
@@ -87,7 +87,7 @@ test.describe('splash', () => {
     });
     await page.goto('/');
     expect((await readDialog(page)).buttons).toEqual(['OK']);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('splashPage--image')).toBeVisible();

@@ -1,7 +1,7 @@
 // Terms journeys: the accept button follows the check box, acceptance lands on the main menu for good,
 // a refused fetch leaves an empty box, and hostile HTML in the terms runs nothing.
 import type { Page } from '@playwright/test';
-import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
 
 const ACCENT = 'rgb(36, 140, 203)';
@@ -55,7 +55,7 @@ test.describe('terms and conditions', () => {
     await acceptButton(page).click();
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     expect(await acceptCalls(sandbox)).toHaveLength(1);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     await expect(page.locator('[data-testid="termAndConditionPage"], [data-testid="loginPage"]')).toHaveCount(
