@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { afterNextFrame, nextFrame } from './frames';
 
 /**
- * Draws `content` out of sight, as wide as the screen, once the frame in progress has been drawn, unless
+ * Draws `content` out of sight, as large as the screen, once the frame in progress has been drawn, unless
  * `wanted` says by then that the screen which asked has gone; resolves once it has been drawn and taken away.
  */
 export async function drawAhead(content: ReactNode, wanted: () => boolean = () => true): Promise<void> {

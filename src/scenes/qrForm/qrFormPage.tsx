@@ -28,7 +28,7 @@ import { RowChanel } from './rowChanel';
 import './qrForm.css';
 import { drawAhead } from '../../widgets/drawAhead';
 import { useAfterFirstFrame } from '../../widgets/frames';
-import { drawChannelLogosAhead } from '../qrResult/qrResultPage';
+import { drawQRResultAhead } from '../qrResult/qrResultPage';
 
 const noSelection = () => {};
 
@@ -290,12 +290,12 @@ export function QRFormPage() {
   // The marks live on the session's channel records: the next visit must start with none.
   useEffect(() => () => interactor.deSelectPaymentOptions(), [interactor]);
 
-  // The QR result screen's logos, while the merchant fills the form.
+  // The QR result screen, while the merchant fills the form.
   useEffect(() => {
     const qrChannels = [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
       (channel) => channel.isQrType,
     );
-    void drawChannelLogosAhead(qrChannels, () => ctx.alive).catch(() => {});
+    void drawQRResultAhead(qrChannels, () => ctx.alive).catch(() => {});
   }, [ctx, interactor]);
 
   const isHotel = interactor.isHotel;

@@ -1,14 +1,16 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from '../../models/login/loginResponse';
 import { PaymentDetailRows } from '../shared/paymentDetails';
-import { getIconLogo } from './qrResultPage';
+import { drawQRResultAhead, getIconLogo } from './qrResultPage';
 
+const realDecode = HTMLImageElement.prototype.decode;
 afterEach(() => {
   cleanup();
+  HTMLImageElement.prototype.decode = realDecode;
   SessionHelper.loginResponse = undefined;
 });
 
@@ -78,5 +80,23 @@ describe('PaymentDetailRows', () => {
       ['Buyer Email :', 'a@b.c'],
       ['Expiry Date :', 'x'],
     ]);
+  });
+});
+
+describe('drawQRResultAhead', () => {
+  it("draws the screen and every channel's logo under ids of its own, then takes them away", async () => {
+    const decoded = vi.fn(() => Promise.resolve());
+    HTMLImageElement.prototype.decode = decoded;
+    const drawn = drawQRResultAhead([channel('AL', []), channel('CC', groups)]);
+    await vi.waitFor(() => expect(document.querySelector('.draw-ahead')).not.toBeNull());
+    const host = document.querySelector('.draw-ahead')!;
+    // The journeys and the benchmark find the real screen by these: a second copy would be found as well.
+    expect(host.querySelector('[data-testid^="qrResultPage"]')).toBeNull();
+    expect(host.querySelector('[data-testid="qrResultAhead--row_amount"]')).not.toBeNull();
+    const sources = Array.from(host.querySelectorAll('img[src]'), (img) => img.getAttribute('src'));
+    expect(sources).toEqual(expect.arrayContaining([icon('main.png'), icon('visa.png'), icon('mc.png')]));
+    await drawn;
+    expect(decoded).toHaveBeenCalledTimes(sources.length);
+    expect(document.querySelector('.draw-ahead')).toBeNull();
   });
 });
