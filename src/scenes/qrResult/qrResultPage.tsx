@@ -99,8 +99,9 @@ export function drawQRResultAhead(channels: readonly PaymentChanel[], wanted?: (
   if (!first) return Promise.resolve();
   return drawAhead(
     <IonPage className="payment-screen">
+      {/* The first channel's logo is the content's own. */}
       <div className="payment-result__logo">
-        {channels.map((channel, index) => (
+        {channels.slice(1).map((channel, index) => (
           <Fragment key={index}>{getIconLogo(channel)}</Fragment>
         ))}
       </div>
