@@ -6,7 +6,8 @@
 // menu. Target: at most 150 ms each.
 //
 // This machine's speed drifts by up to three times over a day, so figures taken at different hours do not
-// compare. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a link will do):
+// compare; each round also times a fixed workload that needs no app (building, styling and laying out a
+// list), printed beside the figures so that a reading says which state the machine was in. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a link will do):
 // its build is measured too, the two builds taking turns round by round, and the paired differences printed.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -132,6 +133,38 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
   return [start, end, within(call), within(apart), sent, answered];
 })`;
 
+// Builds, styles and lays out a list of 400 rows, like a screen's first frame, at the same slowdown.
+const REFERENCE = `(() => {
+  const start = performance.now();
+  const list = document.createElement('div');
+  list.style.cssText = 'display: flex; flex-direction: column; font: 14px sans-serif';
+  for (let i = 0; i < 400; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'display: flex; justify-content: space-between; padding: 4px 8px';
+    row.innerHTML = '<span>Row ' + i + '</span><span><b>' + (i * 7919 % 1000) + '</b> THB</span>';
+    list.append(row);
+  }
+  document.body.append(list);
+  void list.getBoundingClientRect().height;
+  list.remove();
+  return performance.now() - start;
+})()`;
+
+/** The reference workload's time in a page of its own, in the machine's present state. */
+async function reference(browser: Browser): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times: number[] = [];
+    // The first run compiles the code and warms the page's caches.
+    for (let i = 0; i < 4; i++) times.push((await page.evaluate(REFERENCE)) as number);
+    return median(times.slice(1));
+  } finally {
+    await page.close();
+  }
+}
+
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden *)`);
 
 /**
@@ -220,9 +253,10 @@ async function round(browser: Browser, url: string): Promise<Round> {
 
 const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
 
-function report(runs: Round[]): void {
+function report(runs: Round[], references: number[]): void {
   console.log(
-    `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915`,
+    `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915; ` +
+      `machine reference ${median(references).toFixed(1)} ms (runs ${references.map((v) => v.toFixed(1)).join(', ')})`,
   );
   for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
     const values = runs.map((r) => r[key][0]);
@@ -272,12 +306,14 @@ export async function run(): Promise<void> {
       await round(browser, bench.sandbox.url);
     }
     const runs: Round[][] = benches.map(() => []);
+    const references: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      references.push(await reference(browser));
       // The builds take turns leading, so the machine's drift within a pair falls on both alike.
       const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
       for (const k of order) runs[k].push(await round(browser, benches[k].sandbox.url));
     }
-    report(runs[0]);
+    report(runs[0], references);
     if (against) compare(runs[0], runs[1], against);
   } finally {
     await browser?.close();
