@@ -157,8 +157,9 @@ async function reference(browser: Browser): Promise<number> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times: number[] = [];
-    // The first run compiles the code and warms the page's caches.
-    for (let i = 0; i < 4; i++) times.push((await page.evaluate(REFERENCE)) as number);
+    // The first run compiles the code and warms the page's caches. At CPU ×4 one run's time spreads by up to
+    // two times, so each round takes the median of five.
+    for (let i = 0; i < 6; i++) times.push((await page.evaluate(REFERENCE)) as number);
     return median(times.slice(1));
   } finally {
     await page.close();
