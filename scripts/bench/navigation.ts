@@ -63,12 +63,15 @@ const STEPS = {
 // Taps the element the way a finger does (pointer events, then the click), then waits for the target to be
 // laid out on screen outside any hidden page. Ionic shows and hides pages in its frame callbacks, so a
 // mutation observer sees the change inside the frame that will draw it, and a message posted from there runs
-// once that frame is drawn. The fallback polls on a timer, not in frame callbacks: one of those asks for a
-// frame at every refresh, which the app does not while it waits (the compositor turns its spinner), and at
-// CPU ×4 those frames held the QR result up by about 30 ms. Inside the frame only classes are read: a
-// geometry read there forces style and layout passes the app itself would not make (at CPU ×4 it added about
-// 35 ms to the QR step), so the target's place on screen is checked once the frame is drawn. Resolves with
-// [tap time, drawn time, answer time inside that span, the other round trip's time inside it].
+// once that frame is drawn. It watches the pages alone (the stack's children and their classes): a screen is
+// pushed with its content, so its page says when it is shown, and watching every class in the document ran
+// the check at each of the app's own changes, 1–5 ms of the bench's work inside the span at CPU ×4. The
+// fallback polls on a timer, not in frame callbacks: one of those asks for a frame at every refresh, which
+// the app does not while it waits (the compositor turns its spinner), and at CPU ×4 those frames held the QR
+// result up by about 30 ms. Inside the frame only classes are read: a geometry read there forces style and
+// layout passes the app itself would not make (at CPU ×4 it added about 35 ms to the QR step), so the
+// target's place on screen is checked once the frame is drawn. Resolves with [tap time, drawn time, answer
+// time inside that span, the other round trip's time inside it].
 const MEASURE = `(async ([tap, shown, call, apart]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
@@ -99,8 +102,14 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
       };
       channel.port2.postMessage(0);
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const classes = { attributes: true, attributeFilter: ['class'] };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach((page) => observer.observe(page, classes));
+      check();
+    });
+    const stack = document.querySelector('ion-nav');
+    observer.observe(stack, { childList: true });
+    for (const page of stack.children) observer.observe(page, classes);
     const poll = () => {
       if (finished) return;
       if (performance.now() - start > 20000) fail(new Error(shown + ' not shown after tapping ' + tap));
