@@ -6,9 +6,11 @@
 // menu. Target: at most 150 ms each.
 //
 // This machine's speed drifts by up to three times over a day, so figures taken at different hours do not
-// compare; each round also times a fixed workload that needs no app (building, styling and laying out a
-// list), printed beside the figures so that a reading says which state the machine was in. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a link will do):
-// its build is measured too, the two builds taking turns round by round, and the paired differences printed.
+// compare. Each round also times a fixed workload that needs no app (building, styling and laying out a
+// list), printed beside the figures as the machine reference: it shows a drift of two or three times, not
+// smaller differences. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a
+// link will do): its build is measured too, the two builds taking turns round by round, and the paired
+// differences printed.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';

@@ -92,7 +92,8 @@ const noAction = () => {};
 /**
  * The screen's content drawn once with a stand-in answer, and the logos of all these channels, while the
  * merchant fills the form: the first QR result of a session then finds its components already run once, its
- * styles already matched and its images already drawn, which took about 15 ms off its first frame at CPU ×4.
+ * styles already matched and its images already drawn (answer → frame −26 / −19 ms, median / mean of 21
+ * paired runs at CPU ×4, against drawing the logos alone).
  */
 export function drawQRResultAhead(channels: readonly PaymentChanel[], wanted?: () => boolean): Promise<void> {
   const [first] = channels;
