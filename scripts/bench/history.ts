@@ -6,6 +6,7 @@ import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 import { median } from '../stats';
+import { resourceTimings } from './resourceTiming';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
 const ACCOUNTS = new Map([
@@ -53,13 +54,6 @@ const FIRST_DRAW = `new Promise((done) => {
   requestAnimationFrame(poll);
 })`;
 
-// The list call's own timing: [request sent, last byte of the answer], relative to the page's clock.
-const LIST_CALL = `(() => {
-  const calls = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/v1/transactions/list'));
-  const last = calls[calls.length - 1];
-  return last ? [last.requestStart, last.responseEnd] : [0, 0];
-})()`;
-
 /** One opening of the history: the click, then frames until the first entry is on screen and painted. */
 async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scroll: boolean): Promise<Run> {
   const context = await browser.newContext({
@@ -76,7 +70,9 @@ async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const [start, drawn] = (await page.evaluate(FIRST_DRAW)) as [number, number];
     const firstDrawMs = drawn - start;
-    const [sent, answered] = (await page.evaluate(LIST_CALL)) as [number, number];
+    // The list call's own timing: request sent, last byte of the answer.
+    const list = (await resourceTimings(page)).filter((c) => c.name.endsWith('/v1/transactions/list')).pop();
+    const [sent, answered] = list ? [list.requestStart, list.responseEnd] : [0, 0];
     const phases = { beforeMs: sent - start, serviceMs: answered - sent, afterMs: drawn - answered };
     const entriesAtFirstDraw = await page.locator(ENTRY).count();
     let maxEntriesWhileScrolling = entriesAtFirstDraw;

@@ -17,6 +17,7 @@ import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox
 import { chromiumArgs, findChromium } from '../chromium';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { mean, median } from '../stats';
+import { resourceTimings } from './resourceTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -72,9 +73,8 @@ const STEPS = {
 // the app does not while it waits (the compositor turns its spinner), and at CPU ×4 those frames held the QR
 // result up by about 30 ms. Inside the frame only classes are read: a geometry read there forces style and
 // layout passes the app itself would not make (at CPU ×4 it added about 35 ms to the QR step), so the
-// target's place on screen is checked once the frame is drawn. Resolves with [tap time, drawn time, answer
-// time inside that span, the other round trip's time inside it].
-const MEASURE = `(async ([tap, shown, call, apart]) => {
+// target's place on screen is checked once the frame is drawn. Resolves with [tap time, drawn time].
+const MEASURE = `(async ([tap, shown]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
   const box = button.getBoundingClientRect();
@@ -85,7 +85,6 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
   };
-  const before = performance.getEntriesByType('resource').length;
   const start = performance.now();
   const drawn = new Promise((done, fail) => {
     let waiting = false;
@@ -125,23 +124,7 @@ const MEASURE = `(async ([tap, shown, call, apart]) => {
   button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', isPrimary: true }));
   button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
   button.click();
-  const end = await drawn;
-  const callsTo = (path) =>
-    path ? performance.getEntriesByType('resource').slice(before).filter((e) => e.name.endsWith(path)) : [];
-  const within = (path) => {
-    let spent = 0;
-    for (const c of callsTo(path)) {
-      const from = Math.max(c.requestStart || c.startTime, start);
-      const to = Math.min(c.responseEnd, end);
-      if (to > from) spent += to - from;
-    }
-    return spent;
-  };
-  // Where the answer falls inside the span: the app's work before the request and after the answer.
-  const last = callsTo(call).filter((c) => c.responseEnd <= end).pop();
-  const sent = last ? (last.requestStart || last.startTime) - start : -1;
-  const answered = last ? end - last.responseEnd : -1;
-  return [start, end, within(call), within(apart), sent, answered];
+  return [start, await drawn];
 })`;
 
 // Builds, styles and lays out a list of 400 rows, like a screen's first frame, at the same slowdown.
@@ -190,10 +173,27 @@ async function measure(page: Page, step: Step): Promise<Measured> {
   // The set-up's clicks leave a mouse pointer over the screen, and each screen that comes up under it sends
   // pointer and mouse over/out events and redraws hover styles. A finger leaves no pointer behind.
   await page.mouse.move(-1, -1);
-  const [start, drawn, answer, apart, sent, answered] = (await page.evaluate(
-    `${MEASURE}(${JSON.stringify([step.tap, step.shown, step.call ?? '', step.shownApart ?? ''])})`,
+  const [start, drawn] = (await page.evaluate(
+    `${MEASURE}(${JSON.stringify([step.tap, step.shown])})`,
   )) as number[];
-  return [drawn - start - answer, apart, sent, answered];
+  const calls = (await resourceTimings(page)).filter((c) => c.responseEnd > start);
+  const callsTo = (path?: string) => (path ? calls.filter((c) => c.name.endsWith(path)) : []);
+  const within = (path?: string) => {
+    let spent = 0;
+    for (const c of callsTo(path)) {
+      const from = Math.max(c.requestStart, start);
+      const to = Math.min(c.responseEnd, drawn);
+      if (to > from) spent += to - from;
+    }
+    return spent;
+  };
+  // Where the answer falls inside the span: the app's work before the request and after the answer.
+  const last = callsTo(step.call)
+    .filter((c) => c.responseEnd <= drawn)
+    .pop();
+  const sent = last ? last.requestStart - start : -1;
+  const answered = last ? drawn - last.responseEnd : -1;
+  return [drawn - start - within(step.call), within(step.shownApart), sent, answered];
 }
 
 async function settle(page: Page): Promise<void> {

@@ -2,7 +2,6 @@
 // for us at POST /__device/pinning. A build served without that bridge fails closed. Its answer text is read
 // from the `pinning-answer` header: the request waits on this check, and reading the body too is one more
 // task on the page's thread, queued behind whatever the page draws meanwhile.
-import { fetchHttp } from './fetchHttp';
 import { PinningFailure, type HttpPort, type HttpResponse, type PinningPort } from './ports';
 
 const ANSWER_HEADER = 'pinning-answer';
@@ -36,5 +35,3 @@ export function createBridgePinning(http: HttpPort, origin = ''): PinningPort {
     },
   };
 }
-
-export const bridgePinning: PinningPort = createBridgePinning(fetchHttp);

@@ -8,9 +8,9 @@ import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
 import { isLaunchableAddress } from '../helpers/addressRule';
 import type { Ports } from './ports';
-import { createFetchHttp, fetchHttp } from './fetchHttp';
-import { bridgePinning } from './bridgePinning';
-import { workerPgpEngine } from './workerPgpEngine';
+import { createFetchHttp } from './fetchHttp';
+import { createBridgePinning } from './bridgePinning';
+import { workerHttp, workerPgpEngine } from './workerPorts';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 
 declare const __APP_VERSION__: string | undefined;
@@ -24,8 +24,8 @@ const platformName = (): 'android' | 'ios' | 'web' => {
 const pageFetchHttp = createFetchHttp('same-origin');
 
 export const browserPorts: Ports = {
-  http: fetchHttp,
-  pinning: bridgePinning,
+  http: workerHttp,
+  pinning: createBridgePinning(workerHttp),
   pgp: workerPgpEngine,
   preferences: {
     async get(key) {

@@ -1,0 +1,66 @@
+// The Web Worker that keeps the service client's work off the UI thread: the OpenPGP engine and the HTTP
+// exchanges. workerPorts talks to it.
+import { fetchHttp } from './fetchHttp';
+import type { HttpRequest, HttpResponse, PgpEnginePort } from './ports';
+
+export type EngineRequest =
+  | { id: number; op: 'encrypt'; plaintext: string; armoredPublicKey: string }
+  | { id: number; op: 'decrypt'; armoredMessage: string; armoredPrivateKey: string; passPhrase: string }
+  | { id: number; op: 'send'; request: HttpRequest };
+
+export type EngineReply =
+  | { id: number; ok: true; result: string | HttpResponse }
+  | { id: number; ok: false; name: string; message: string };
+
+// OpenPGP.js comes with the first encryption, not with the first request (the token's needs none).
+let engine: Promise<PgpEnginePort> | undefined;
+function pgp(): Promise<PgpEnginePort> {
+  engine ??= import('./openpgpEngine').then(
+    (loaded) => loaded.openpgpEngine,
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  );
+  return engine;
+}
+
+async function run(request: EngineRequest): Promise<string | HttpResponse> {
+  switch (request.op) {
+    case 'send':
+      return fetchHttp.send(request.request);
+    case 'encrypt':
+      return (await pgp()).encrypt(request.plaintext, request.armoredPublicKey);
+    case 'decrypt':
+      return (await pgp()).decrypt(request.armoredMessage, request.armoredPrivateKey, request.passPhrase);
+  }
+}
+
+/** The reply to one request, with the answer body it hands over rather than copies. */
+export async function handle(request: EngineRequest): Promise<[EngineReply, Transferable[]]> {
+  try {
+    const result = await run(request);
+    const handedOver = typeof result === 'string' ? [] : [result.body.buffer as ArrayBuffer];
+    return [{ id: request.id, ok: true, result }, handedOver];
+  } catch (error) {
+    // A DOMException (a time limit's abort) is not an Error everywhere, but has both.
+    const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+    return [
+      {
+        id: request.id,
+        ok: false,
+        name: typeof name === 'string' ? name : 'Error',
+        message: typeof message === 'string' ? message : String(error),
+      },
+      [],
+    ];
+  }
+}
+
+if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope) {
+  const scope = self as unknown as DedicatedWorkerGlobalScope;
+  scope.onmessage = async (event: MessageEvent<EngineRequest>) => {
+    const [reply, handedOver] = await handle(event.data);
+    scope.postMessage(reply, handedOver);
+  };
+}

@@ -1,0 +1,76 @@
+// The browser's OpenPGP engine and service HTTP ports: both run in one Web Worker made at first use, so none
+// of OpenPGP.js is in the first load and no RSA work blocks the UI thread. A request sent from the page
+// costs the page a task for the answer's head and another for its body, each waiting behind whatever the
+// page draws meanwhile; from the worker the answer comes as one message (paired runs at CPU ×4, the QR
+// result from the tap to its frame: −27 / −35 ms, median / mean of 15).
+import type { HttpPort, HttpResponse, PgpEnginePort } from './ports';
+import type { EngineReply, EngineRequest } from './engine.worker';
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(error: Error): void {
+  for (const p of pending.values()) p.reject(error);
+  pending.clear();
+}
+
+function getWorker(): Worker {
+  if (worker) return worker;
+  const made = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
+  made.onmessage = (event: MessageEvent<EngineReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) {
+      waiting.resolve(reply.result);
+    } else {
+      const error = new Error(reply.message);
+      error.name = reply.name;
+      waiting.reject(error);
+    }
+  };
+  made.onerror = (event) => {
+    event.preventDefault();
+    // A worker that failed to load is dropped; the next call makes a new one.
+    made.terminate();
+    if (worker === made) worker = undefined;
+    failAll(new Error(event.message || 'Service worker thread failed'));
+  };
+  worker = made;
+  return made;
+}
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+function call<T>(request: WithoutId<EngineRequest>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+    try {
+      getWorker().postMessage({ ...request, id } as EngineRequest);
+    } catch (error) {
+      pending.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+export const workerPgpEngine: PgpEnginePort = {
+  encrypt(plaintext, armoredPublicKey) {
+    return call<string>({ op: 'encrypt', plaintext, armoredPublicKey });
+  },
+  decrypt(armoredMessage, armoredPrivateKey, passPhrase) {
+    return call<string>({ op: 'decrypt', armoredMessage, armoredPrivateKey, passPhrase });
+  },
+};
+
+/** fetchHttp, run in the worker: its failures come back with their name and message. */
+export const workerHttp: HttpPort = {
+  send(request) {
+    return call<HttpResponse>({ op: 'send', request });
+  },
+};
