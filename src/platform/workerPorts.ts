@@ -2,7 +2,7 @@
 // of OpenPGP.js is in the first load and no RSA work blocks the UI thread. A request sent from the page
 // costs the page a task for the answer's head and another for its body, each waiting behind whatever the
 // page draws meanwhile; from the worker the answer comes as one message (paired runs at CPU ×4, the QR
-// result from the tap to its frame: −27 / −35 ms, median / mean of 15).
+// result from the tap to its frame: −12 / −17 ms, median / mean of 21).
 import type { HttpPort, HttpResponse, PgpEnginePort } from './ports';
 import type { EngineReply, EngineRequest } from './engine.worker';
 
