@@ -38,7 +38,7 @@ function getWorker(): Worker {
     // A worker that failed to load is dropped; the next call makes a new one.
     made.terminate();
     if (worker === made) worker = undefined;
-    failAll(new Error(event.message || 'Service worker thread failed'));
+    failAll(new Error(event.message || 'The background worker failed'));
   };
   worker = made;
   return made;
