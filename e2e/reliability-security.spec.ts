@@ -223,12 +223,7 @@ test('a pin check that cannot reach the service says so, and a forged secure ans
     ['bridge gone', (route: Route) => route.abort('internetdisconnected'), en.service_unreachable],
     [
       'forged',
-      (route: Route) =>
-        route.fulfill({
-          status: 200,
-          headers: { 'Pinning-Answer': 'NOT_CONNECTION_SECURE' },
-          body: 'NOT_CONNECTION_SECURE',
-        }),
+      (route: Route) => route.fulfill({ status: 200, body: 'NOT_CONNECTION_SECURE' }),
       en.invalid_cer,
     ],
   ] as const) {

@@ -1,6 +1,6 @@
 // The device bridge: POST /__device/pinning checks the certificate a server on this machine presents, for an
 // app in a browser that cannot see certificates itself.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
 import tls from 'node:tls';
 import type { SandboxContext } from './context';
@@ -11,15 +11,6 @@ import { decodeUtf8, isObject, loopbackHost, parseJson, plainText } from './http
  * would tell a page what listens on this machine.
  */
 export const UNREACHABLE = 'The server could not be reached over TLS';
-
-/**
- * Every answer's text also goes in this header, so that a page reads the check's result with the answer's
- * head and needs no second task to read its body.
- */
-export const ANSWER_HEADER = 'pinning-answer';
-
-const answer = (reply: FastifyReply, status: number, text: string) =>
-  plainText(reply.header(ANSWER_HEADER, text), status, text);
 
 const normaliseFingerprint = (text: string) => text.replace(/[^0-9a-fA-F]/g, '').toUpperCase();
 
@@ -64,36 +55,36 @@ export function registerDeviceBridge(app: FastifyInstance, { control, limits }: 
       !Array.isArray(hashes) ||
       hashes.some((h) => typeof h !== 'string')
     ) {
-      return answer(reply, 400, 'Expected {"url": text, "hashes": [texts], "timeoutSeconds": number}');
+      return plainText(reply, 400, 'Expected {"url": text, "hashes": [texts], "timeoutSeconds": number}');
     }
     let target: URL;
     try {
       target = new URL(value.url);
     } catch {
-      return answer(reply, 400, 'Not a URL');
+      return plainText(reply, 400, 'Not a URL');
     }
-    if (target.protocol !== 'https:') return answer(reply, 400, 'Only https URLs can be checked');
+    if (target.protocol !== 'https:') return plainText(reply, 400, 'Only https URLs can be checked');
     if (!loopbackHost(target.hostname))
-      return answer(reply, 403, 'Only servers on this machine can be checked');
+      return plainText(reply, 403, 'Only servers on this machine can be checked');
     const requestedMs =
       typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
         ? value.timeoutSeconds * 1000
         : Infinity;
     // A check past the cap did not reach the server either: the app tells the merchant it could not connect.
-    if (running >= limits.concurrentPinChecks) return answer(reply, 502, UNREACHABLE);
+    if (running >= limits.concurrentPinChecks) return plainText(reply, 502, UNREACHABLE);
     running++;
     let presented: string;
     try {
       presented = await presentedFingerprint(target, Math.min(requestedMs, limits.pinCheckTimeoutMs));
     } catch {
-      return answer(reply, 502, UNREACHABLE);
+      return plainText(reply, 502, UNREACHABLE);
     } finally {
       running--;
     }
     const candidates = control.pinOverride ?? [presented];
     const allowed = new Set((hashes as string[]).map(normaliseFingerprint));
     if (candidates.some((fp) => allowed.has(normaliseFingerprint(fp))))
-      return answer(reply, 200, 'CONNECTION_SECURE');
-    return answer(reply, 495, 'Certificate fingerprint is not among the pinned ones');
+      return plainText(reply, 200, 'CONNECTION_SECURE');
+    return plainText(reply, 495, 'Certificate fingerprint is not among the pinned ones');
   });
 }

@@ -210,14 +210,10 @@ describe('refusals', () => {
         JSON.stringify({ url, hashes, timeoutSeconds: 5 }),
       );
     const fp = deployment.settings.pinnedFingerprints[0];
-    const secure = await bridge(`${sandbox.url}/api`, [fp.toLowerCase()]);
-    // The page reads the answer from its header; the body says the same for anyone else.
-    expect(secure.headers['pinning-answer']).toBe('CONNECTION_SECURE');
-    expect(secure.text).toBe('CONNECTION_SECURE');
+    expect((await bridge(`${sandbox.url}/api`, [fp.toLowerCase()])).text).toBe('CONNECTION_SECURE');
     const mismatch = await bridge(`${sandbox.url}/api`, ['00'.repeat(20)]);
     expect(mismatch.status).not.toBe(200);
     expect(mismatch.text).not.toContain('CONNECTION_SECURE');
-    expect(mismatch.headers['pinning-answer']).toBe(mismatch.text);
     expect((await bridge('https://example.com/', [fp])).status).toBe(403);
     await c.control('pin', { hashes: ['11'.repeat(20)] });
     expect((await bridge(`${sandbox.url}/api`, [fp])).text).not.toContain('CONNECTION_SECURE');

@@ -15,12 +15,12 @@ type Read = [origin: number, entries: [name: string, requestStart: number, respo
 
 /** Every resource timing of the page and its workers, in the order the answers ended. */
 export async function resourceTimings(page: Page): Promise<CallTiming[]> {
-  const [pageOrigin, ...reads] = await Promise.all([
-    page.evaluate('performance.timeOrigin') as Promise<number>,
+  const reads = await Promise.all([
     page.evaluate(READ) as Promise<Read>,
     ...page.workers().map((worker) => worker.evaluate(READ) as Promise<Read>),
   ]);
-  return (reads as Read[])
+  const [[pageOrigin]] = reads;
+  return reads
     .flatMap(([origin, entries]) =>
       entries.map(([name, requestStart, responseEnd]) => ({
         name,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBridgePinning } from './bridgePinning';
-import { PinningFailure, type HttpRequest, type HttpResponse } from './ports';
+import { PinningFailure, type HttpResponse } from './ports';
 
 const request = {
   url: 'https://svc.test/api',
@@ -9,29 +9,16 @@ const request = {
   fingerprints: ['AA'.repeat(20)],
   timeoutSeconds: 60,
 };
-/** The bridge's answer: its text in the header as well as the body, as the sandbox sends it. */
 const answer = (status: number, text: string): HttpResponse => ({
   status,
-  headers: { 'pinning-answer': text },
+  headers: {},
   body: new TextEncoder().encode(text),
 });
 
 describe('the device bridge', () => {
-  it('hands the answer text of a 200 on as it came, read from its header alone', async () => {
-    const sent: HttpRequest[] = [];
-    const pinning = createBridgePinning({
-      send: async (request) => {
-        sent.push(request);
-        return answer(200, 'NOT_CONNECTION_SECURE');
-      },
-    });
+  it('hands the answer text of a 200 on as it came', async () => {
+    const pinning = createBridgePinning({ send: async () => answer(200, 'NOT_CONNECTION_SECURE') });
     await expect(pinning.check(request)).resolves.toBe('NOT_CONNECTION_SECURE');
-    expect(sent[0].headersOnly).toBe(true);
-    // A 200 whose body alone says secure (a bridge of another make) is no answer: the check fails closed.
-    const bodyOnly = createBridgePinning({
-      send: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('CONNECTION_SECURE') }),
-    });
-    await expect(bodyOnly.check(request)).resolves.toBe('');
   });
 
   it.each([

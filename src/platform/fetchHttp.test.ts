@@ -45,13 +45,4 @@ describe('createFetchHttp', () => {
     await http.send({ method: 'GET', url: 'https://db.test/x.json', headers: [] });
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials, redirect: 'manual' });
   });
-
-  it('gives the answer at its headers, without waiting for a body that is still coming', async () => {
-    const cancel = vi.fn();
-    const endless = new ReadableStream({ pull: () => new Promise<void>(() => {}), cancel });
-    vi.stubGlobal('fetch', async () => new Response(endless, { headers: { 'Pinning-Answer': 'OK' } }));
-    const response = await fetchHttp.send({ method: 'POST', url: '/bridge', headers: [], headersOnly: true });
-    expect(response).toEqual({ status: 200, headers: { 'pinning-answer': 'OK' }, body: new Uint8Array() });
-    expect(cancel).toHaveBeenCalled();
-  });
 });

@@ -34,10 +34,6 @@ export function createFetchHttp(credentials: RequestCredentials): HttpPort {
         response.headers.forEach((value, name) => {
           result[name.toLowerCase()] = value;
         });
-        if (request.headersOnly) {
-          void response.body?.cancel().catch(() => {});
-          return { status: response.status, headers: result, body: new Uint8Array() };
-        }
         return {
           status: response.status,
           headers: result,

@@ -14,11 +14,6 @@ export interface HttpRequest {
   pins?: string[];
   /** Time limit of the whole exchange; none when absent. */
   timeoutSeconds?: number;
-  /**
-   * The answer is read from its status and headers alone: the body need not be waited for, and may come
-   * back empty. In a page, reading a body is a task of its own, which waits behind whatever the page draws.
-   */
-  headersOnly?: boolean;
 }
 
 export interface HttpResponse {
