@@ -1,5 +1,5 @@
 // The one navigation stack (IonNav) and the per-screen contexts made over it.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { DialogPresenter, NavStack, PageFactory, SceneContext } from './sceneContext';
 import { S } from '../generated/l10n';
 import { dialogPresenter } from './dialog/dialogHost';
@@ -132,10 +132,13 @@ export function createSceneContext(
   return context;
 }
 
-/** The context of the calling page, made once and closed when the page unmounts. */
+/**
+ * The context of the calling page, made once and closed when the page unmounts: in the commit that takes
+ * the page away, not in the passive effects after it, which can run after an answer that came meanwhile.
+ */
 export function useSceneContext(): SceneContext {
   const [context] = useState(() => createSceneContext());
-  useEffect(() => {
+  useLayoutEffect(() => {
     context.setAlive(true);
     return () => context.setAlive(false);
   }, [context]);
