@@ -234,9 +234,12 @@ describe.skipIf(!hasJdk())('the Java core and the Node adapters keep one contrac
       headers: [],
       body: 'grant_type=client_credentials',
     };
-    await expect(
-      java.call('send', { ...request, pins: [colons(pin).replace(/^../, '00')] }),
-    ).rejects.toMatchObject({ code: 'NOT_PINNED' });
+    // Flip the first byte rather than set it: the sandbox's certificate is new every run and may begin with any byte.
+    const otherPin =
+      (parseInt(pin.slice(0, 2), 16) ^ 0xff).toString(16).padStart(2, '0').toUpperCase() + pin.slice(2);
+    await expect(java.call('send', { ...request, pins: [colons(otherPin)] })).rejects.toMatchObject({
+      code: 'NOT_PINNED',
+    });
     await expect(java.call('send', { ...request, pins: [] })).rejects.toMatchObject({ code: 'NOT_PINNED' });
     const log = (
       await viaNode({ method: 'GET', url: `${base}/__sandbox/requests`, headers: [] })
