@@ -234,7 +234,8 @@ describe.skipIf(!hasJdk())('the Java core and the Node adapters keep one contrac
       headers: [],
       body: 'grant_type=client_credentials',
     };
-    // Flip the first byte rather than set it: the sandbox's certificate is new every run and may begin with any byte.
+    // Flip the first byte rather than set it: the sandbox's certificate is new every run and may begin with
+    // any byte.
     const otherPin =
       (parseInt(pin.slice(0, 2), 16) ^ 0xff).toString(16).padStart(2, '0').toUpperCase() + pin.slice(2);
     await expect(java.call('send', { ...request, pins: [colons(otherPin)] })).rejects.toMatchObject({
