@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
+import { phone } from './scripts/phone';
 
 // Every worker runs its own sandbox and browser; a third of the cores keeps timing-sensitive journeys steady.
 const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
@@ -18,12 +19,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
+    ...phone,
     isMobile: false,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

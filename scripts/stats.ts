@@ -1,4 +1,4 @@
-// Figures the benchmarks report. Kept beside the runner rather than in bench/, where every module is a bench.
+// Figures the benchmarks report.
 
 /** The middle value; with an even count, the mean of the two middle ones. */
 export function median(values: readonly number[]): number {

@@ -1,12 +1,12 @@
 // Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
 // for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { chromiumArgs, findChromium } from '../chromium';
 import { median } from '../stats';
-import { resourceTimings } from './resourceTiming';
+import { launchChromium, newPhoneContext } from './support/phone';
+import { resourceTimings } from './support/resourceTiming';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
 const ACCOUNTS = new Map([
@@ -56,13 +56,7 @@ const FIRST_DRAW = `new Promise((done) => {
 
 /** One opening of the history: the click, then frames until the first entry is on screen and painted. */
 async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scroll: boolean): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, sandbox, size);
@@ -105,10 +99,7 @@ export async function run(): Promise<void> {
   try {
     bench = await startSandboxWithApp('tocka-history-bench-');
     const { sandbox } = bench;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...chromiumArgs],
-    });
+    browser = await launchChromium();
     await control(bench, 'reset');
     for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
     // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { startScratchSandbox } from '../../sandbox/scratch';
 import { nodeHttp, nodePinning } from '../../src/platform/nodePorts';
-import { hasJdk } from '../native/javaBuild';
+import { javaUnavailable } from '../native/javaBuild';
 import { startJavaCore } from '../native/javaCore';
 import { median } from '../stats';
 
@@ -23,8 +23,9 @@ async function measure(work: () => Promise<unknown>): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  if (!hasJdk()) {
-    console.log('no JDK on PATH: skipped');
+  const unavailable = javaUnavailable();
+  if (unavailable) {
+    console.log(`${unavailable}: skipped`);
     return;
   }
   const scratch = await startScratchSandbox('tocka-bench-native-');

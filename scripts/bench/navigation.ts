@@ -12,12 +12,13 @@
 // link will do): its build is measured too, the two builds taking turns round by round, and the paired
 // differences printed.
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { chromiumArgs, findChromium } from '../chromium';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { mean, median } from '../stats';
-import { resourceTimings } from './resourceTiming';
+import { phone } from '../phone';
+import { launchChromium, newPhoneContext } from './support/phone';
+import { resourceTimings } from './support/resourceTiming';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -146,7 +147,7 @@ const REFERENCE = `(() => {
 
 /** The reference workload's time in a page of its own, in the machine's present state. */
 async function reference(browser: Browser): Promise<number> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage(phone);
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -220,13 +221,7 @@ async function fillForm(page: Page): Promise<void> {
 type Round = Record<keyof typeof STEPS, Measured>;
 
 async function round(browser: Browser, url: string): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
@@ -311,7 +306,7 @@ export async function run(): Promise<void> {
   try {
     benches.push(await startSandboxWithApp('tocka-navigation-bench-'));
     if (against) benches.push(await startSandboxWithApp('tocka-navigation-against-', resolve(against)));
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+    browser = await launchChromium();
     for (const bench of benches) {
       await control(bench, 'reset');
       // The first round warms the browser's and the sandbox's caches; it is not counted.

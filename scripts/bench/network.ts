@@ -6,9 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../chromium';
 import { aesEncrypt } from '../../src/helpers/aes';
 import { wrapMessage, wrapPrivateKey } from '../../src/helpers/pgp';
 import { LoginRequest } from '../../src/models/login/loginRequest';
@@ -20,6 +18,7 @@ import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
 import { openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
 import { median } from '../stats';
+import { launchChromium } from './support/phone';
 
 const ROUNDS = 40;
 const WARM_UP = 5;
@@ -143,7 +142,7 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
       res.writeHead(404).end();
     }
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  const browser = await launchChromium();
   try {
     writeFileSync(
       join(work, 'index.html'),

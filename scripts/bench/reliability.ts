@@ -9,15 +9,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createDeployment, type Deployment } from '../../sandbox/deployment';
 import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
-import { chromiumArgs, findChromium } from '../chromium';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from '../stats';
+import { launchChromium, newPhoneContext } from './support/phone';
 
 export type LoadKind =
   | 'create QR'
@@ -429,16 +429,12 @@ type Figures = [drawnMs: number, longestTaskMs: number];
  */
 export async function longNameDraw(): Promise<void> {
   const bench = await startSandboxWithApp('tocka-long-name-bench-');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+  const browser = await launchChromium();
   try {
     const { sandbox } = bench;
     const control = (path: string, body: unknown) => controlCall(bench, path, body);
     const inPage = async (work: (page: Page) => Promise<Figures>): Promise<Figures> => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        ignoreHTTPSErrors: true,
-      });
+      const context = await newPhoneContext(browser);
       try {
         const page = await context.newPage();
         await control('reset', {});

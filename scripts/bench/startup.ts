@@ -2,10 +2,10 @@
 // screen ready for input, for the built app served by the sandbox, in Chromium at 412×915 with the CPU
 // slowed four times. Targets: the picture within 400 ms; the login screen within 400 ms after the
 // splash's 2-second wait ends.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { chromiumArgs, findChromium } from '../chromium';
 import { median } from '../stats';
+import { launchChromium, newPhoneContext } from './support/phone';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -68,10 +68,7 @@ const RECORD_TIMINGS = `
 `;
 
 async function measureOnce(browser: Browser, url: string): Promise<Timings> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -107,7 +104,7 @@ export async function run(): Promise<void> {
   try {
     server = await startSandboxWithApp('tocka-bench-startup-');
     const { sandbox } = server;
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+    browser = await launchChromium();
 
     const runs: Timings[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, `${sandbox.url}/`));

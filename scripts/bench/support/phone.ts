@@ -1,0 +1,12 @@
+// The browser and the phone context every benchmark measures in.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../chromium';
+import { phone } from '../../phone';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
+}
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(phone);
+}
