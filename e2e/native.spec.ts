@@ -1,7 +1,7 @@
 // The app in a simulated Android shell: Capacitor's own bridge script over a stand-in WebView bridge, with the
 // plugin's Java core answering TockaNative's check and send. All service traffic must go through the plugin.
 import type { Page, Request } from '@playwright/test';
-import { hasJdk } from '../scripts/native/javaBuild';
+import { javaUnavailable } from '../scripts/native/javaBuild';
 import { startJavaCore, type JavaCore } from '../scripts/native/javaCore';
 import { expect, pressDialogButton, readDialog, test as base } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
@@ -44,7 +44,8 @@ const test = base.extend<
 });
 
 // The native plugin's tests skip the same way; .ci/run installs the JDK.
-test.skip(!hasJdk(), 'No JDK on PATH (javac, java): the simulated native shell needs the Java core.');
+const unavailable = javaUnavailable();
+test.skip(unavailable !== undefined, `${unavailable}: the simulated native shell needs the Java core.`);
 
 const tockaCalls = (shell: NativeShell, method: string) =>
   shell.calls.filter((c) => c.plugin === 'TockaNative' && c.method === method);

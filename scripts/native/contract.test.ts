@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../sandbox/certificate';
 import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/scratch';
 import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/platform/nodePorts';
-import { hasJdk } from './javaBuild';
+import { javaUnavailable } from './javaBuild';
 import { startJavaCore, type JavaCore } from './javaCore';
 
 type Outcome = string; // "CONNECTION_SECURE" or a rejection code
@@ -25,7 +25,10 @@ const listen = (server: Server | HttpsServer) =>
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
   );
 
-describe.skipIf(!hasJdk())('the Java core and the Node adapters keep one contract', () => {
+const unavailable = javaUnavailable();
+if (unavailable) console.warn(`${unavailable}: the contract test of the Java core is skipped.`);
+
+describe.skipIf(unavailable !== undefined)('the Java core and the Node adapters keep one contract', () => {
   let scratch: ScratchSandbox;
   let java: JavaCore;
   let http: NodeHttpPort;

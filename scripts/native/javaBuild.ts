@@ -20,6 +20,13 @@ export const jars = {
   hamcrest: process.env.HAMCREST_JAR ?? '/usr/share/java/hamcrest-core.jar',
 };
 
+/** The Debian package that provides each jar. */
+const jarPackages: Record<keyof typeof jars, string> = {
+  json: 'libandroid-json-java',
+  junit: 'junit4',
+  hamcrest: 'libhamcrest-java',
+};
+
 /** True when a JDK (javac and java) is on PATH. */
 export function hasJdk(): boolean {
   try {
@@ -29,6 +36,17 @@ export function hasJdk(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Why the plugin's Java cannot run on this machine (no JDK, or a jar missing), or undefined when it can. The
+ * tests that need it skip with this text rather than fail on a machine set up for the web app alone.
+ */
+export function javaUnavailable(): string | undefined {
+  if (!hasJdk()) return 'No JDK on PATH (javac, java)';
+  const missing = (Object.keys(jars) as (keyof typeof jars)[]).filter((name) => !existsSync(jars[name]));
+  if (missing.length === 0) return undefined;
+  return `Missing ${missing.map((name) => `${jars[name]} (Debian's ${jarPackages[name]})`).join(', ')}`;
 }
 
 function javaFiles(dir: string): string[] {

@@ -6,11 +6,19 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { compileJava, coreSources, hasJdk, jars, pluginAndroid, repoRoot, requireJar } from './javaBuild';
+import {
+  compileJava,
+  coreSources,
+  jars,
+  javaUnavailable,
+  pluginAndroid,
+  repoRoot,
+  requireJar,
+} from './javaBuild';
 
 const run = promisify(execFile);
-const jdk = hasJdk();
-if (!jdk) console.warn('No JDK on PATH (javac, java): the JVM tests of the native plugin are skipped.');
+const unavailable = javaUnavailable();
+if (unavailable) console.warn(`${unavailable}: the JVM tests of the native plugin are skipped.`);
 
 const capacitorJava = join(
   repoRoot,
@@ -24,7 +32,7 @@ function javaFiles(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-describe.skipIf(!jdk)('native plugin on the JVM', () => {
+describe.skipIf(unavailable !== undefined)('native plugin on the JVM', () => {
   it("passes the Java core's JUnit tests", { timeout: 180_000 }, async () => {
     const classPath = [
       requireJar(jars.json, 'libandroid-json-java'),
