@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { loadBuildSettings } from './scripts/settings';
+import { BuildSettingsError, loadBuildSettings, selectedEnvironment } from './scripts/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,13 +23,28 @@ export function buildTargets(queries: readonly string[]): string[] {
   return [...targets];
 }
 
+/** Vite's command line, as `npm run build` and the native sync run it. */
+const fromViteCli = /[\\/]vite(\.js)?$/.test(process.argv[1] ?? '');
+
+function buildSettings(environment: 'PROD' | 'UAT') {
+  try {
+    return loadBuildSettings(environment);
+  } catch (error) {
+    // Vite's command line prints a config's error under a stack trace of its own loader; missing settings are
+    // a newcomer's first step, not a fault, so the line that names them is all it prints.
+    if (!(error instanceof BuildSettingsError) || !fromViteCli) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 export default defineConfig(() => {
-  const environment = process.env.APP_ENVIRONMENT === 'UAT' ? 'UAT' : 'PROD';
+  const environment = selectedEnvironment();
   return {
     base: './',
     plugins: [react()],
     define: {
-      __APP_SETTINGS__: JSON.stringify(loadBuildSettings(environment)),
+      __APP_SETTINGS__: JSON.stringify(buildSettings(environment)),
       __APP_ENVIRONMENT__: JSON.stringify(environment),
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(String(pkg.buildNumber ?? 1)),

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadBuildSettings, selectedEnvironment, settingsDir } from '../settings';
 import { repoRoot } from './javaBuild';
 
 export interface AppVersion {
@@ -67,6 +68,8 @@ export function runCapacitor(args: string[], root = repoRoot, env: NodeJS.Proces
 }
 
 export function buildWeb(root = repoRoot, env: NodeJS.ProcessEnv = process.env): void {
+  // Missing settings stop the sync with the one line that names them, before anything is built.
+  loadBuildSettings(selectedEnvironment(env), settingsDir(env, root));
   const result = spawnSync('npx', ['vite', 'build'], {
     cwd: root,
     env,
