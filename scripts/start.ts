@@ -1,11 +1,11 @@
 // npm start: makes the sandbox deployment under .local/ on the first run, builds the app against it (UAT) and
 // serves both at https://localhost:8443. `npm start -- --test-control` turns test control on.
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../sandbox/buildApp';
 import { createDeployment, readDeployment } from '../sandbox/deployment';
 import { main as runSandbox } from '../sandbox/main';
+import { markBuilt, staleBuild } from './lastBuild';
 
 const LOCAL = resolve('.local');
 
@@ -30,9 +30,12 @@ async function start(): Promise<void> {
   if (!readDeployment(LOCAL)) console.log('First run: making the sandbox deployment under .local/ ...');
   const deployment = await createDeployment(LOCAL, { port, buyerPort });
   const appDir = join(LOCAL, 'app');
-  if (!values['no-build'] || !existsSync(join(appDir, 'index.html'))) {
+  const stale = staleBuild(appDir, deployment.settings);
+  if (!values['no-build'] || stale) {
+    if (values['no-build']) console.log(`--no-build: ${stale}, so the app is built again.`);
     console.log('Building the app for UAT with the sandbox settings ...');
     await buildApp(deployment.settingsDir, appDir, join(LOCAL, 'build.log'));
+    markBuilt(appDir, deployment.settings);
   }
   await runSandbox([
     '--deployment',
