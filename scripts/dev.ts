@@ -1,26 +1,32 @@
-// npm run dev: the sandbox on 8443/8444 and Vite with hot reload on https://localhost:5173, which forwards the
-// service, portal, database and device-bridge paths to the sandbox so the app keeps one origin.
+// npm run dev: the sandbox (on 8443/8444, or --port and --buyer-port as for npm start) and Vite with hot reload
+// on https://localhost:5173 (--dev-port), which forwards the service, portal, database and device-bridge paths
+// to the sandbox so the app keeps one origin.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createDeployment, appSettingsFor } from '../sandbox/deployment';
 import { main as runSandbox } from '../sandbox/main';
+import { parseLaunchOptions, portNumber } from './launchOptions';
 
 const LOCAL = resolve('.local');
-const DEV_PORT = 5173;
 
 async function dev(): Promise<void> {
-  const deployment = await createDeployment(LOCAL, { port: 8443, buyerPort: 8444 });
+  const { launch, values } = parseLaunchOptions(process.argv.slice(2), {
+    'dev-port': { type: 'string', default: '5173' },
+  });
+  const { port, buyerPort } = launch;
+  const devPort = portNumber(values['dev-port'] as string, '--dev-port');
+  const deployment = await createDeployment(LOCAL, { port, buyerPort });
   await runSandbox([
     '--deployment',
     LOCAL,
     '--port',
-    '8443',
+    String(port),
     '--buyer-port',
-    '8444',
+    String(buyerPort),
     // The buyer's pages may be framed by the dev server's app too.
     '--app-origin',
-    `https://localhost:${DEV_PORT}`,
-    ...process.argv.slice(2),
+    `https://localhost:${devPort}`,
+    ...launch.sandboxArgs,
   ]);
 
   // The dev build talks to Vite's origin; Vite presents the sandbox's certificate, so the pins still hold.
@@ -28,7 +34,7 @@ async function dev(): Promise<void> {
   mkdirSync(settingsDir, { recursive: true, mode: 0o700 });
   writeFileSync(
     join(settingsDir, 'UAT.json'),
-    JSON.stringify(appSettingsFor(deployment.secrets, 'localhost', DEV_PORT)),
+    JSON.stringify(appSettingsFor(deployment.secrets, 'localhost', devPort)),
     {
       mode: 0o600,
     },
@@ -37,10 +43,10 @@ async function dev(): Promise<void> {
   process.env.SETTINGS_DIR = settingsDir;
 
   const { createServer } = await import('vite');
-  const target = { target: 'https://localhost:8443', secure: false, changeOrigin: true };
+  const target = { target: `https://localhost:${port}`, secure: false, changeOrigin: true };
   const server = await createServer({
     server: {
-      port: DEV_PORT,
+      port: devPort,
       strictPort: true,
       https: { key: deployment.secrets.tlsKey, cert: deployment.secrets.tlsCert },
       proxy: {
@@ -53,7 +59,7 @@ async function dev(): Promise<void> {
     },
   });
   await server.listen();
-  console.log(`App with hot reload: https://localhost:${DEV_PORT}`);
+  console.log(`App with hot reload: https://localhost:${devPort}`);
 }
 
 dev().catch((error: unknown) => {

@@ -1,31 +1,19 @@
 // npm start: makes the sandbox deployment under .local/ on the first run, builds the app against it (UAT) and
 // serves both at https://localhost:8443. `npm start -- --test-control` turns test control on.
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { buildApp } from '../sandbox/buildApp';
 import { createDeployment, readDeployment } from '../sandbox/deployment';
 import { main as runSandbox } from '../sandbox/main';
 import { markBuilt, staleBuild } from './lastBuild';
+import { parseLaunchOptions } from './launchOptions';
 
 const LOCAL = resolve('.local');
 
 async function start(): Promise<void> {
-  const { values } = parseArgs({
-    args: process.argv.slice(2),
-    options: {
-      port: { type: 'string', default: '8443' },
-      'buyer-port': { type: 'string', default: '8444' },
-      'test-control': { type: 'boolean', default: false },
-      'no-build': { type: 'boolean', default: false },
-      'token-lifetime': { type: 'string' },
-      'session-idle': { type: 'string' },
-    },
-    strict: true,
+  const { launch, values } = parseLaunchOptions(process.argv.slice(2), {
+    'no-build': { type: 'boolean', default: false },
   });
-  const port = Number(values.port);
-  const buyerPort = Number(values['buyer-port']);
-  if (!Number.isInteger(port) || !Number.isInteger(buyerPort))
-    throw new Error('--port and --buyer-port take numbers');
+  const { port, buyerPort } = launch;
 
   if (!readDeployment(LOCAL)) console.log('First run: making the sandbox deployment under .local/ ...');
   const deployment = await createDeployment(LOCAL, { port, buyerPort });
@@ -46,9 +34,7 @@ async function start(): Promise<void> {
     String(port),
     '--buyer-port',
     String(buyerPort),
-    ...(values['test-control'] ? ['--test-control'] : []),
-    ...(values['token-lifetime'] ? ['--token-lifetime', values['token-lifetime']] : []),
-    ...(values['session-idle'] ? ['--session-idle', values['session-idle']] : []),
+    ...launch.sandboxArgs,
   ]);
   console.log('Open the address above in a browser and accept the local certificate once.');
 }
