@@ -18,7 +18,10 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.ts'],
-          server: { deps: { inline: [/@stencil/, /@ionic/] } },
+          // The app's own plugin is source, so a test that resets the modules loads it again; Capacitor's core
+          // keeps its plugin registry in the module, so it goes through the same runner and is reset with it,
+          // rather than being told of the plugin a second time.
+          server: { deps: { inline: [/@stencil/, /@ionic/, /@capacitor\/core\//] } },
           setupFiles: ['src/test/setup.ts'],
           // A fresh import of the Ionic app takes seconds on a loaded machine.
           testTimeout: 20_000,
