@@ -2,6 +2,7 @@
 // are https; anything else leaves the app and the network alone.
 import type { Page } from '@playwright/test';
 import { expect, readDialog, test } from './fixtures';
+import { SHOP, signIn } from './support/merchant';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -52,9 +53,7 @@ test('channel icons are loaded from https addresses only', async ({ page, sandbo
     if (request.resourceType() === 'image') fetched.push(request.url());
   });
   await page.goto('/');
-  await id(page, 'loginPage--input_email').fill('shop@tocka.test');
-  await id(page, 'loginPage--input_password').fill('123456');
-  await id(page, 'loginPage--button_login').click();
+  await signIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
   await expect(page.getByText('Over https')).toBeVisible();
   await expect.poll(() => fetched.filter((url) => url.includes('/icons/')).length).toBeGreaterThanOrEqual(1);

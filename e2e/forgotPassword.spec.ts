@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
+import { openLogin } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -14,8 +15,7 @@ const portalCalls = async (sandbox: { requests(): Promise<{ url: string; method:
   (await sandbox.requests()).filter((r) => r.url.startsWith('/tockaportal/Home/SendForgetPasscode'));
 
 async function openForgotPassword(page: Page, loginEmail = '') {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await openLogin(page);
   if (loginEmail) await page.getByTestId('loginPage--input_email').fill(loginEmail);
   await page.getByTestId('loginPage--button_forgot_password').click();
   await expect(field(page)).toBeVisible();
@@ -150,8 +150,7 @@ test.describe('forgot password', () => {
   });
 
   test('the screen passes an accessibility scan in both languages', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+    await openLogin(page);
     for (const language of ['en', 'th'] as const) {
       if (language === 'th') await page.getByTestId('loginPage--button_language_th').click();
       await page.getByTestId('loginPage--button_forgot_password').click();

@@ -5,8 +5,8 @@ import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtur
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
+import { openLogin, SHOP, signIn } from './support/merchant';
 
-const SHOP = 'shop@tocka.test';
 const LIST_LABELS = ['Tocka Txn', 'Order Amount', 'Payment Type', 'Txn Date/Time', 'Status'];
 const DETAIL_LABELS = [
   'Tocka Txn',
@@ -27,13 +27,10 @@ const entries = (page: Page) => page.locator('[data-testid^="historyPage--item_"
 const entry = (page: Page, index: number) => page.getByTestId(`historyPage--item_${index}`);
 const overlayGone = (page: Page) => expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 
-async function signIn(page: Page, thai = false) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+async function toMainMenu(page: Page, thai = false) {
+  await openLogin(page);
   if (thai) await page.getByTestId('loginPage--button_language_th').click();
-  await page.getByTestId('loginPage--input_email').fill(SHOP);
-  await page.getByTestId('loginPage--input_password').fill('123456');
-  await page.getByTestId('loginPage--button_login').click();
+  await signIn(page, SHOP);
   await expect(page.getByTestId('mainPage--button_history')).toBeVisible();
   await overlayGone(page);
 }
@@ -85,7 +82,7 @@ test('payments made in the app are listed newest first with five rows, and a pai
   page,
   context,
 }) => {
-  await signIn(page);
+  await toMainMenu(page);
   await createPayment(page, 0);
   await page.getByTestId('qrResultPage--button_close').click();
   await createPayment(page, 2);
@@ -117,8 +114,8 @@ test('the second entry opens its own detail, and back shows the same list withou
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 3);
-  await signIn(page);
+  await sandbox.seedTransactions(SHOP.email, 3);
+  await toMainMenu(page);
   await openHistory(page);
   await expect(entries(page)).toHaveCount(3);
   const before = await entries(page).allInnerTexts();
@@ -178,7 +175,7 @@ test('empty values show as "N/A" on both screens, and every other value exactly 
       ],
     },
   });
-  await signIn(page);
+  await toMainMenu(page);
   await openHistory(page);
   await expect(entries(page)).toHaveCount(2);
   expect((await entryRows(page, 0)).map(([, v]) => v)).toEqual([
@@ -241,12 +238,12 @@ test('a refused list leaves an empty list under the dialog, a refused detail lea
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 1);
+  await sandbox.seedTransactions(SHOP.email, 1);
   await sandbox.next({
     operation: 'list',
     inner: { responseCode: 'E99', responseDescription: 'History is closed for maintenance.' },
   });
-  await signIn(page);
+  await toMainMenu(page);
   await openHistory(page);
   expect(await readDialog(page)).toEqual({
     title: 'Error',
@@ -291,8 +288,8 @@ test('an answer that never comes or cannot be read ends the loading with a clear
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 2);
-  await signIn(page);
+  await sandbox.seedTransactions(SHOP.email, 2);
+  await toMainMenu(page);
   // A connection cut without an answer: Chromium resends a POST once when a kept-alive connection drops, so
   // the failure is made on the page's side, where it reaches the app exactly as a dropped connection does.
   await page.route('**/api/v1/transactions/list', (route) => route.abort('connectionreset'), { times: 1 });
@@ -343,9 +340,9 @@ test('in Thai the labels and titles are Thai and the values unchanged; both scre
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 4);
+  await sandbox.seedTransactions(SHOP.email, 4);
   for (const thai of [false, true]) {
-    await signIn(page, thai);
+    await toMainMenu(page, thai);
     await expect(page.locator('html')).toHaveAttribute('lang', thai ? 'th' : 'en');
     await openHistory(page);
     await expect(entries(page)).toHaveCount(4);
@@ -386,8 +383,8 @@ test('thousands of entries: only a window of them is in the page, and the last o
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 3000);
-  await signIn(page);
+  await sandbox.seedTransactions(SHOP.email, 3000);
+  await toMainMenu(page);
   await openHistory(page);
   await expect(entry(page, 0)).toBeVisible();
   expect(await entries(page).count()).toBeLessThan(100);
@@ -406,8 +403,8 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   page,
   sandbox,
 }) => {
-  await sandbox.seedTransactions(SHOP, 1);
-  await signIn(page);
+  await sandbox.seedTransactions(SHOP.email, 1);
+  await toMainMenu(page);
   await sandbox.next({ operation: 'list', inner: { responseCode: 'E99', responseDescription: 'Too late' } });
   let release = await holdNextAnswer(page, '**/api/v1/transactions/list');
   await page.getByTestId('mainPage--button_history').click();

@@ -2,16 +2,14 @@
 // and with the mouse wheel; what the wheels show is what the fields show and what the service receives.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { HOTEL, openLogin, signIn } from './support/merchant';
 import { drag, restingRow, shownRow, turnTo } from './support/wheels';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
 async function openHotelForm(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('loginPage--input_email').fill('hotel@tocka.test');
-  await page.getByTestId('loginPage--input_password').fill('654321');
-  await page.getByTestId('loginPage--button_login').click();
+  await openLogin(page);
+  await signIn(page, HOTEL);
   await page.getByTestId('mainPage--button_create_payment').click();
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
+import { fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -13,17 +14,6 @@ const email = (page: Page) => page.getByTestId('loginPage--input_email');
 const password = (page: Page) => page.getByTestId('loginPage--input_password');
 const loginButton = (page: Page) => page.getByTestId('loginPage--button_login');
 const colourOf = (page: Page) => loginButton(page).evaluate((el) => getComputedStyle(el).backgroundColor);
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(email(page)).toBeVisible({ timeout: 15_000 });
-}
-
-async function signIn(page: Page, address: string, pin: string) {
-  await email(page).fill(address);
-  await password(page).fill(pin);
-  await loginButton(page).click();
-}
 
 test.describe('login', () => {
   test('the button is accent blue only for a valid address and exactly six characters', async ({ page }) => {
@@ -52,7 +42,7 @@ test.describe('login', () => {
 
   test('a tap on the grey button sends nothing', async ({ page, sandbox }) => {
     await openLogin(page);
-    await email(page).fill('shop@tocka.test');
+    await email(page).fill(SHOP.email);
     await password(page).fill('12345');
     // The grey button is announced as unavailable, yet a finger can still tap it.
     await loginButton(page).click({ force: true });
@@ -62,7 +52,7 @@ test.describe('login', () => {
 
   test('a refusal shows the service description and keeps both fields', async ({ page }) => {
     await openLogin(page);
-    await signIn(page, 'shop@tocka.test', '999999');
+    await signIn(page, { ...SHOP, password: '999999' });
     const dialog = await readDialog(page);
     expect(dialog.title).toBe('Error');
     expect(dialog.message.length).toBeGreaterThan(0);
@@ -90,7 +80,7 @@ test.describe('login', () => {
     }) => {
       await openLogin(page);
       await sandbox.next(answer);
-      await signIn(page, 'shop@tocka.test', '123456');
+      await signIn(page, SHOP);
       expect(await readDialog(page)).toMatchObject({ title: 'Error', message });
       await pressDialogButton(page, 'OK');
       await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
@@ -112,7 +102,7 @@ test.describe('login', () => {
       body: '{"error":"invalid_client"}',
       contentType: 'application/json',
     });
-    await signIn(page, 'shop@tocka.test', '123456');
+    await signIn(page, SHOP);
     expect(await readDialog(page)).toEqual({
       title: 'Error',
       message: '{"error":"invalid_client"}',
@@ -129,7 +119,7 @@ test.describe('login', () => {
     sandbox,
   }) => {
     await openLogin(page);
-    await signIn(page, ' shop@tocka.test', '123456');
+    await signIn(page, { ...SHOP, email: ` ${SHOP.email}` });
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     const calls = (await sandbox.requests()).filter((r) => r.url.startsWith('/api/'));
     expect(calls.slice(0, 2).map((r) => r.url)).toEqual([
@@ -145,7 +135,7 @@ test.describe('login', () => {
     page,
   }) => {
     await openLogin(page);
-    await signIn(page, 'newshop@tocka.test', '111111');
+    await signIn(page, NEWSHOP);
     await expect(page.getByTestId('termAndConditionPage--button_accept')).toBeVisible();
     await page.getByTestId('termAndConditionPage--button_back').click();
     await expect(email(page)).toHaveValue('newshop@tocka.test');
@@ -157,7 +147,7 @@ test.describe('login', () => {
     page,
   }) => {
     await openLogin(page);
-    await signIn(page, 'shop@tocka.test', '123456');
+    await signIn(page, SHOP);
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     await expect(page.locator('[data-testid="loginPage"]')).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), EMAIL_KEY)).toBe('shop@tocka.test');
@@ -174,7 +164,7 @@ test.describe('login', () => {
     await expect(page.getByTestId('loginPage--button_language_th')).toHaveCSS('font-weight', '700');
     await expect(page.getByTestId('loginPage--button_language_en')).not.toHaveCSS('color', ACCENT);
     expect(await page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe('TH');
-    await signIn(page, 'shop@tocka.test', '123456');
+    await signIn(page, SHOP);
     await expect(page.getByTestId('mainPage--button_create_payment')).toHaveText('สร้างรายการจ่ายเงิน');
     await page.reload();
     await expect(loginButton(page)).toHaveText('เข้าสู่ระบบ', { timeout: 15_000 });
@@ -205,8 +195,7 @@ test.describe('login', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('loginPage--button_language_th').click();
     await expect(loginButton(page)).toHaveText('เข้าสู่ระบบ');
-    await email(page).fill('shop@tocka.test');
-    await password(page).fill('123456');
+    await fillLogin(page, SHOP);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
+import { BLOCKED, confirmSignOut, openLogin, SHOP, signIn, type Merchant } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -13,13 +14,10 @@ const createPayment = (page: Page) => page.getByTestId('mainPage--button_create_
 const colourOf = (page: Page) => createPayment(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-async function openMain(page: Page, email = 'shop@tocka.test', password = '123456', thai = false) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+async function openMain(page: Page, who: Merchant = SHOP, thai = false) {
+  await openLogin(page);
   if (thai) await page.getByTestId('loginPage--button_language_th').click();
-  await page.getByTestId('loginPage--input_email').fill(email);
-  await page.getByTestId('loginPage--input_password').fill(password);
-  await page.getByTestId('loginPage--button_login').click();
+  await signIn(page, who);
   await expect(createPayment(page)).toBeVisible();
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 }
@@ -38,7 +36,7 @@ test.describe('main menu', () => {
   });
 
   test('a prohibited merchant gets a grey button that does nothing, and the notice', async ({ page }) => {
-    await openMain(page, 'blocked@tocka.test', '222222');
+    await openMain(page, BLOCKED);
     expect(await colourOf(page)).toBe(GREY);
     await expect(page.getByTestId('mainPage--text_payment_link_prohibited')).toContainText(
       'Payment link creation is prohibited, please contact',
@@ -104,11 +102,7 @@ test.describe('main menu', () => {
       operation: 'logout',
       inner: { responseCode: 'L01', responseDescription: 'Not now' },
     });
-    await page.getByTestId('mainPage--button_signout').click();
-    // The refusal follows at once, so wait for the question to go by its title.
-    const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
-    await question.locator('button', { hasText: 'Sign Out' }).click();
-    await expect(question).toHaveCount(0);
+    await confirmSignOut(page);
     expect(await readDialog(page)).toEqual({ title: 'Error', message: 'Not now', buttons: ['OK'] });
     await pressDialogButton(page, 'OK');
     await expect(createPayment(page)).toBeVisible();
@@ -132,7 +126,7 @@ test.describe('main menu', () => {
 
   test('the screen passes an accessibility scan in both languages', async ({ page }) => {
     for (const thai of [false, true]) {
-      await openMain(page, 'blocked@tocka.test', '222222', thai);
+      await openMain(page, BLOCKED, thai);
       await expect(page.locator('html')).toHaveAttribute('lang', thai ? 'th' : 'en');
       expect(await seriousViolations(page)).toEqual([]);
       await page.evaluate(() => localStorage.clear());

@@ -4,10 +4,10 @@ import type { Page, Request } from '@playwright/test';
 import { javaUnavailable } from '../scripts/native/javaBuild';
 import { startJavaCore, type JavaCore } from '../scripts/native/javaCore';
 import { expect, pressDialogButton, readDialog, test as base } from './fixtures';
+import { openLogin, SHOP, signIn } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 import { installNativeShell, type NativeShell, type NativeShellOptions } from './support/nativeShell';
 
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const SERVICE_PATHS = /^\/(api|rtdb|__device|tockaportal)(\/|$)/;
 
 const test = base.extend<
@@ -50,12 +50,9 @@ test.skip(unavailable !== undefined, `${unavailable}: the simulated native shell
 const tockaCalls = (shell: NativeShell, method: string) =>
   shell.calls.filter((c) => c.plugin === 'TockaNative' && c.method === method);
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('loginPage--input_email').fill(SHOP.email);
-  await page.getByTestId('loginPage--input_password').fill(SHOP.password);
-  await page.getByTestId('loginPage--button_login').click();
+async function signInAsShop(page: Page) {
+  await openLogin(page);
+  await signIn(page, SHOP);
 }
 
 test('on Android, sign-in and a QR payment travel through the plugin, never through the page', async ({
@@ -65,7 +62,7 @@ test('on Android, sign-in and a QR payment travel through the plugin, never thro
   pageTraffic,
 }) => {
   const shell = await shellWith();
-  await signIn(page);
+  await signInAsShop(page);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   expect(
     await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
@@ -115,7 +112,7 @@ test('on Android, a certificate other than the pinned ones shows the warning and
   pageTraffic,
 }) => {
   const shell = await shellWith({ pins: ['00'.repeat(20)] });
-  await signIn(page);
+  await signInAsShop(page);
   const dialog = await readDialog(page);
   expect(dialog).toEqual({
     title: 'Error',
@@ -142,7 +139,7 @@ test('on Android, a request whose own connection meets another certificate is re
   shellWith,
 }) => {
   const shell = await shellWith({ requestPins: ['00'.repeat(20)] });
-  await signIn(page);
+  await signInAsShop(page);
   const dialog = await readDialog(page);
   expect(dialog.message).toContain('Some security problems occurred');
   expect(tockaCalls(shell, 'check')).toHaveLength(1);
@@ -162,7 +159,7 @@ test('on Android, a service the check cannot reach is told apart from a foreign 
   shellWith,
 }) => {
   await shellWith({ checkUnreachable: true });
-  await signIn(page);
+  await signInAsShop(page);
   const dialog = await readDialog(page);
   expect(dialog.message).toBe(
     'The service could not be reached. Please check your connection and try again.',
@@ -204,7 +201,7 @@ test('on Android, the payment page opens in the plugin\'s web view titled "Tocka
   shellWith,
 }) => {
   const shell = await shellWith();
-  await signIn(page);
+  await signInAsShop(page);
   await page.getByTestId('mainPage--button_create_payment').click();
   await fillNormalForm(page, { description: 'Mobile banking order', email: 'somchai@example.test' });
   // Mobile Banking opens the payment page at once.

@@ -2,25 +2,17 @@
 // payment made inside it, the hotel layout, and an accessibility scan of every payment screen.
 import type { Page } from '@playwright/test';
 import { expect, pressBack, test } from './fixtures';
+import { HOTEL, openLogin, SHOP, signIn, type Merchant } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
 
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
-const HOTEL = { email: 'hotel@tocka.test', password: '654321' };
 const SHOP_FORM = { amount: '1234.5', email: 'somchai@example.test' };
 
-async function openPaymentForm(
-  page: Page,
-  who: { email: string; password: string },
-  language: 'en' | 'th' = 'en',
-) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+async function openPaymentForm(page: Page, who: Merchant, language: 'en' | 'th' = 'en') {
+  await openLogin(page);
   if (language === 'th') await page.getByTestId('loginPage--button_language_th').click();
-  await page.getByTestId('loginPage--input_email').fill(who.email);
-  await page.getByTestId('loginPage--input_password').fill(who.password);
-  await page.getByTestId('loginPage--button_login').click();
+  await signIn(page, who);
   await page.getByTestId('mainPage--button_create_payment').click();
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
 }

@@ -2,13 +2,11 @@
 // dialog, a refusal and an unreadable answer, what the service receives, and the amount field's formatting.
 import type { Page } from '@playwright/test';
 import { expect, readDialog, pressDialogButton, pressBack, test } from './fixtures';
+import { HOTEL, openLogin, SHOP, signIn } from './support/merchant';
 
 async function openPaymentForm(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
-  await page.getByTestId('loginPage--input_password').fill('123456');
-  await page.getByTestId('loginPage--button_login').click();
+  await openLogin(page);
+  await signIn(page, SHOP);
   await page.getByTestId('mainPage--button_create_payment').click();
   await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
 }
@@ -256,18 +254,17 @@ const formPlaces = (page: Page) =>
     };
   });
 
-for (const [who, password, required] of [
-  ['shop@tocka.test', '123456', 4],
-  ['hotel@tocka.test', '654321', 7],
+for (const [who, required] of [
+  [SHOP, 4],
+  [HOTEL, 7],
 ] as const) {
   for (const language of ['en', 'th'] as const) {
-    test(`no field moves when the messages appear: ${who.split('@')[0]}, ${language}`, async ({ page }) => {
-      await page.goto('/');
-      await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+    test(`no field moves when the messages appear: ${who.email.split('@')[0]}, ${language}`, async ({
+      page,
+    }) => {
+      await openLogin(page);
       if (language === 'th') await page.getByTestId('loginPage--button_language_th').click();
-      await page.getByTestId('loginPage--input_email').fill(who);
-      await page.getByTestId('loginPage--input_password').fill(password);
-      await page.getByTestId('loginPage--button_login').click();
+      await signIn(page, who);
       await page.getByTestId('mainPage--button_create_payment').click();
       await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
 

@@ -15,12 +15,11 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
+import { confirmSignOut, fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
 import { buildApp } from '../sandbox/buildApp';
 
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
-const NEWSHOP = { email: 'newshop@tocka.test', password: '111111' };
 const ALLOWED_KEYS = [
   'CapacitorStorage.SharedPreferenceKey.EMAIL',
   'CapacitorStorage.SharedPreferenceKey.LANGUAGE',
@@ -29,24 +28,6 @@ const WRONG_FINGERPRINT = 'AB'.repeat(20);
 const en = catalogue('en');
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-}
-
-async function logIn(page: Page, who: { email: string; password: string }) {
-  await id(page, 'loginPage--input_email').fill(who.email);
-  await id(page, 'loginPage--input_password').fill(who.password);
-  await id(page, 'loginPage--button_login').click();
-}
-
-async function confirmSignOut(page: Page) {
-  await id(page, 'mainPage--button_signout').click();
-  const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
-  await question.locator('button', { hasText: 'Sign Out' }).click();
-  await expect(question).toHaveCount(0);
-}
 
 /** The SHA-1 fingerprint of the certificate that the sandbox really presents. */
 function presentedFingerprint(url: string): Promise<string> {
@@ -106,7 +87,7 @@ test('with a certificate that is not pinned, every encrypted operation warns and
   // Login: the token request is not checked and goes out; the login itself does not.
   await openLogin(page);
   const tokens = await calls('/api/v1/authentication/oauth2/token');
-  await expectWarned('sellers/login', () => logIn(page, SHOP));
+  await expectWarned('sellers/login', () => signIn(page, SHOP));
   expect(await calls('/api/v1/authentication/oauth2/token')).toBe(tokens + 1);
 
   // The password reset is a plain GET, never checked.
@@ -118,7 +99,7 @@ test('with a certificate that is not pinned, every encrypted operation warns and
 
   // The login passes its check, the terms fetch right after it does not.
   plan.push(false, true);
-  await expectWarned('sellers/term-and-condition', () => logIn(page, NEWSHOP));
+  await expectWarned('sellers/term-and-condition', () => signIn(page, NEWSHOP));
   await expect(id(page, 'termAndConditionPage--content')).toBeEmpty();
   wrongByDefault = false;
   await id(page, 'termAndConditionPage--button_back').click();
@@ -133,7 +114,7 @@ test('with a certificate that is not pinned, every encrypted operation warns and
 
   wrongByDefault = false;
   await id(page, 'termAndConditionPage--button_back').click();
-  await logIn(page, SHOP);
+  await signIn(page, SHOP);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   wrongByDefault = true;
   await expectWarned('sellers/logout', () => confirmSignOut(page));
@@ -195,7 +176,7 @@ test('a redirect answer is shown as a failure, and nothing reaches the host it n
     route.fulfill({ status: 307, headers: { location: 'https://elsewhere.test/api/v1/transactions/list' } }),
   );
   await openLogin(page);
-  await logIn(page, SHOP);
+  await signIn(page, SHOP);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   await id(page, 'mainPage--button_history').click();
   expect(await readDialog(page)).toEqual({
@@ -228,7 +209,7 @@ test('a pin check that cannot reach the service says so, and a forged secure ans
     ],
   ] as const) {
     bridge = answer;
-    await logIn(page, SHOP);
+    await signIn(page, SHOP);
     expect(await readDialog(page), how).toEqual({ title: en.error, message, buttons: [en.ok] });
     await pressDialogButton(page, en.ok);
     await expectIdle(page);
@@ -263,7 +244,7 @@ test('a production journey writes nothing to the console and stores only the two
   await checkStore('splash');
   await id(page, 'loginPage--button_language_th').click();
   await id(page, 'loginPage--button_language_en').click();
-  await logIn(page, NEWSHOP);
+  await signIn(page, NEWSHOP);
   await checkStore('login');
   await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
   await expectIdle(page);
@@ -353,7 +334,7 @@ test('hostile HTML in the terms renders as text and runs nothing', async ({ page
   await openLogin(page);
   const title = await page.title();
   const appUrl = page.url();
-  await logIn(page, NEWSHOP);
+  await signIn(page, NEWSHOP);
   const box = id(page, 'termAndConditionPage--content');
   await expect(box.locator('#p-text')).toHaveText('Plain terms of service');
   await expectIdle(page);
@@ -391,7 +372,7 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
   baseURL,
 }) => {
   await openLogin(page);
-  await logIn(page, SHOP);
+  await signIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
   await fillNormalForm(page);
   // Mobile Banking opens its payment page at once in the web view.
@@ -459,8 +440,7 @@ test('markup in the texts the service sends for dialogs is shown as text and run
 }) => {
   const markup = '<img src="nowhere.png" onerror="window.__pwned_dialog = 1"><b>Closed</b>';
   await openLogin(page);
-  await id(page, 'loginPage--input_email').fill(SHOP.email);
-  await id(page, 'loginPage--input_password').fill(SHOP.password);
+  await fillLogin(page, SHOP);
   // A status other than 200 shows its body, a refusal its description: both straight from the service.
   for (const answer of [
     { operation: 'login' as const, status: 503, body: markup, contentType: 'text/html; charset=utf-8' },
@@ -494,7 +474,7 @@ test('identifiers the service sends stay inside their path segment of the detail
     },
   });
   await openLogin(page);
-  await logIn(page, SHOP);
+  await signIn(page, SHOP);
   await id(page, 'mainPage--button_history').click();
   const gets = async () =>
     (await sandbox.requests())
@@ -526,7 +506,7 @@ test('a payment link that is a script or the app itself opens nothing that can r
     inner: { responseCode: '000', responseDescription: 'Success', amount: 250, paymentLink },
   });
   await openLogin(page);
-  await logIn(page, SHOP);
+  await signIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
   await fillNormalForm(page);
   await id(page, 'qrFormPage--item_payment_option_3').click();

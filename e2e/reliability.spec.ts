@@ -14,6 +14,7 @@ import {
   type LoggedRequest,
   type SandboxOperation,
 } from './fixtures';
+import { confirmSignOut, fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
 import type { SandboxControl } from './support/sandboxControl';
 import {
   BAD_ANSWERS,
@@ -29,9 +30,6 @@ import {
   type Language,
   type Transport,
 } from './support/reliability';
-
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
-const NEWSHOP = { email: 'newshop@tocka.test', password: '111111' };
 
 interface Journey {
   operation: SandboxOperation;
@@ -52,18 +50,12 @@ interface Journey {
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
-async function openLogin(page: Page, language: Language) {
-  await page.goto('/');
-  await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+async function openLoginIn(page: Page, language: Language) {
+  await openLogin(page);
   if (language === 'th') {
     await id(page, 'loginPage--button_language_th').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'th');
   }
-}
-
-async function fillLogin(page: Page, who: { email: string; password: string }) {
-  await id(page, 'loginPage--input_email').fill(who.email);
-  await id(page, 'loginPage--input_password').fill(who.password);
 }
 
 async function expectLoginKept(page: Page, who: { email: string; password: string }) {
@@ -72,9 +64,8 @@ async function expectLoginKept(page: Page, who: { email: string; password: strin
 }
 
 async function toMainMenu(page: Page, language: Language) {
-  await openLogin(page, language);
-  await fillLogin(page, SHOP);
-  await id(page, 'loginPage--button_login').click();
+  await openLoginIn(page, language);
+  await signIn(page, SHOP);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   await expectIdle(page);
 }
@@ -105,14 +96,6 @@ async function expectFormKept(page: Page, channel: number) {
   );
 }
 
-/** Answers the sign-out question; the answer to the request may follow at once, so wait by its title. */
-async function confirmSignOut(page: Page) {
-  await id(page, 'mainPage--button_signout').click();
-  const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
-  await question.locator('button', { hasText: 'Sign Out' }).click();
-  await expect(question).toHaveCount(0);
-}
-
 const post = (path: string) => ({ method: 'POST' as const, path });
 
 function isCall(journey: Journey, request: LoggedRequest): boolean {
@@ -137,7 +120,7 @@ function loginJourney(operation: 'token' | 'login', language: Language): Journey
           },
     call: post(operation === 'token' ? '/api/v1/authentication/oauth2/token' : '/api/v1/sellers/login'),
     arrive: async (page) => {
-      await openLogin(page, language);
+      await openLoginIn(page, language);
       await fillLogin(page, SHOP);
     },
     attempt: (page) => id(page, 'loginPage--button_login').click(),
@@ -181,7 +164,7 @@ const JOURNEYS: Journey[] = [
     wrongType: { responseCode: '000', responseDescription: 'Success', contentHtml: ['<p>Terms</p>'] },
     call: post('/api/v1/sellers/term-and-condition'),
     arrive: async (page) => {
-      await openLogin(page, 'en');
+      await openLogin(page);
       await fillLogin(page, NEWSHOP);
     },
     attempt: (page) => id(page, 'loginPage--button_login').click(),
@@ -203,9 +186,8 @@ const JOURNEYS: Journey[] = [
     wrongType: { responseCode: '000', responseDescription: 42 },
     call: post('/api/v1/sellers/accept-term-and-condition'),
     arrive: async (page) => {
-      await openLogin(page, 'en');
-      await fillLogin(page, NEWSHOP);
-      await id(page, 'loginPage--button_login').click();
+      await openLogin(page);
+      await signIn(page, NEWSHOP);
       await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
       await expectIdle(page);
       await id(page, 'termAndConditionPage--checkbox_accept').click();
@@ -296,7 +278,7 @@ const JOURNEYS: Journey[] = [
     wrongType: { Code: 0, Description: 'Password reset e-mail sent' },
     call: { method: 'GET', path: '/tockaportal/Home/SendForgetPasscode' },
     arrive: async (page) => {
-      await openLogin(page, 'en');
+      await openLogin(page);
       await id(page, 'loginPage--button_forgot_password').click();
       await id(page, 'forgotPasswordPage--input_email').fill(SHOP.email);
     },

@@ -3,12 +3,11 @@ import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { SHOP, signIn } from './support/merchant';
 
 test('the app starts against the sandbox and signs in over the real protocol', async ({ page, sandbox }) => {
   await page.goto('/');
-  await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
-  await page.getByTestId('loginPage--input_password').fill('123456');
-  await page.getByTestId('loginPage--button_login').click();
+  await signIn(page, SHOP);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   const calls = await sandbox.requests();
   const login = calls.find((c) => c.url === '/api/v1/sellers/login');
@@ -90,7 +89,7 @@ test('guessing a password on the login screen ends in the refusal dialog, and a 
   await page.goto('/');
   const email = page.getByTestId('loginPage--input_email');
   const password = page.getByTestId('loginPage--input_password');
-  await email.fill('shop@tocka.test');
+  await email.fill(SHOP.email);
   const messages: string[] = [];
   for (const guess of ['000001', '000002', '000003', '000004', '000005', '123456']) {
     await password.fill(guess);

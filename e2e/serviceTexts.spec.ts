@@ -3,9 +3,9 @@
 // within a frame (cut with an ellipsis on screen, whole on the clipboard and in the share sheet).
 import type { Locator, Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { fillLogin, openLogin, SHOP } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
 /** What the screens draw of a long text at most, the ellipsis included. */
 const DRAWN = 501;
 const DIALOG_DRAWN = 2001;
@@ -16,15 +16,13 @@ const id = (page: Page, testId: string) => page.getByTestId(testId);
 const shown = (page: Page, screen: string, testId: string) =>
   page.locator(`[data-testid=${screen}]:not(.ion-page-hidden) [data-testid="${testId}"]`);
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await id(page, 'loginPage--input_email').fill(SHOP.email);
-  await id(page, 'loginPage--input_password').fill(SHOP.password);
+async function openFilledLogin(page: Page) {
+  await openLogin(page);
+  await fillLogin(page, SHOP);
 }
 
 async function logIn(page: Page) {
-  await openLogin(page);
+  await openFilledLogin(page);
   await id(page, 'loginPage--button_login').click();
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   await expect(id(page, 'loadingOverlay')).toHaveCount(0);
@@ -85,7 +83,7 @@ test('dialogs draw the message as sent: runs of blanks, leading and trailing one
   page,
   sandbox,
 }) => {
-  await openLogin(page);
+  await openFilledLogin(page);
   const body = 'Service  down\n   since 10:00  ';
   await sandbox.next({ operation: 'login', status: 500, body, contentType: 'text/plain; charset=utf-8' });
   await id(page, 'loginPage--button_login').click();
@@ -145,7 +143,7 @@ test('bidirectional controls reorder nothing around them and show inside a link,
   await grantClipboardAndShare(page, baseURL!);
   // The merchant's name from a login answer of its own.
   await sandbox.next(loginAnswer('\u202Eevil'));
-  await openLogin(page);
+  await openFilledLogin(page);
   await id(page, 'loginPage--button_login').click();
   const name = id(page, 'mainPage--text_merchant_name');
   await expect(name).toBeVisible();
@@ -194,7 +192,7 @@ test('a 300 KB merchant name draws the main menu at once, cut with an ellipsis',
   sandbox,
 }) => {
   await sandbox.next(loginAnswer('N'.repeat(HUGE)));
-  await openLogin(page);
+  await openFilledLogin(page);
   await id(page, 'loginPage--button_login').click();
   const name = id(page, 'mainPage--text_merchant_name');
   await expect(name).toBeVisible();

@@ -2,22 +2,12 @@
 // comes back to a login screen holding the remembered address, with nothing beneath it.
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
+import { confirmSignOut, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
 
 async function openMain(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
-  await page.getByTestId('loginPage--input_password').fill('123456');
-  await page.getByTestId('loginPage--button_login').click();
+  await openLogin(page);
+  await signIn(page, SHOP);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
-}
-
-/** Confirms sign-out; the answer's own dialog may follow at once, so wait for this one by its title. */
-async function confirmSignOut(page: Page) {
-  await page.getByTestId('mainPage--button_signout').click();
-  const question = page.locator('ion-alert[header="Sign Out"]:not(.overlay-hidden)');
-  await question.locator('button', { hasText: 'Sign Out' }).click();
-  await expect(question).toHaveCount(0);
 }
 
 test.describe('login-ending codes', () => {
@@ -48,9 +38,7 @@ test.describe('login-ending codes', () => {
     // The main menu stored the address earlier; the new shop then signs in and its session is ended.
     await openMain(page);
     await confirmSignOut(page);
-    await page.getByTestId('loginPage--input_email').fill('newshop@tocka.test');
-    await page.getByTestId('loginPage--input_password').fill('111111');
-    await page.getByTestId('loginPage--button_login').click();
+    await signIn(page, NEWSHOP);
     await expect(page.getByTestId('termAndConditionPage--button_accept')).toBeVisible();
     await sandbox.next({
       operation: 'accept-term-and-condition',

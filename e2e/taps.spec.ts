@@ -4,8 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { TARGET_SIZE_PX } from './support/accessibility';
-
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
+import { openLogin, SHOP, signIn } from './support/merchant';
 
 const id = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden *):not(.ion-page-hidden)`);
@@ -17,11 +16,6 @@ async function browserBack(page: Page) {
   await page.waitForFunction(
     () => (history.state as { tockaBackGuard?: number } | null)?.tockaBackGuard === 2,
   );
-}
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
 }
 
 async function box(locator: Locator) {
@@ -45,9 +39,7 @@ test('double taps open one screen and send one request; a double back raises no 
   await expect(id(page, 'loginPage--button_login')).toBeVisible();
   await expect(pages(page, 'forgotPasswordPage')).toHaveCount(0);
 
-  await page.getByTestId('loginPage--input_email').fill(SHOP.email);
-  await page.getByTestId('loginPage--input_password').fill(SHOP.password);
-  await page.getByTestId('loginPage--button_login').click();
+  await signIn(page, SHOP);
   await expect(id(page, 'mainPage--button_history')).toBeVisible();
 
   await id(page, 'mainPage--button_history').dblclick();
@@ -88,9 +80,7 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
         true,
       ]);
     }
-    await page.getByTestId('loginPage--input_email').fill(SHOP.email);
-    await page.getByTestId('loginPage--input_password').fill(SHOP.password);
-    await page.getByTestId('loginPage--button_login').click();
+    await signIn(page, SHOP);
     await id(page, 'mainPage--button_create_payment').click();
     const more = page.locator('[data-testid$="--button_show_more"]:not(.ion-page-hidden *)').first();
     const moreBox = await box(more);

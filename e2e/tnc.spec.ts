@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
+import { fillLogin, NEWSHOP, openLogin, signIn } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -14,11 +15,8 @@ const expectColour = (page: Page, colour: string) =>
   expect(acceptButton(page)).toHaveCSS('background-color', colour);
 
 async function openTerms(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('loginPage--input_email').fill('newshop@tocka.test');
-  await page.getByTestId('loginPage--input_password').fill('111111');
-  await page.getByTestId('loginPage--button_login').click();
+  await openLogin(page);
+  await signIn(page, NEWSHOP);
   await expect(acceptButton(page)).toBeVisible();
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 }
@@ -64,9 +62,7 @@ test.describe('terms and conditions', () => {
     // Sign out and in again: the service now knows the terms are accepted.
     await page.getByTestId('mainPage--button_signout').click();
     await pressDialogButton(page, 'Sign Out');
-    await page.getByTestId('loginPage--input_email').fill('newshop@tocka.test');
-    await page.getByTestId('loginPage--input_password').fill('111111');
-    await page.getByTestId('loginPage--button_login').click();
+    await signIn(page, NEWSHOP);
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   });
 
@@ -78,11 +74,8 @@ test.describe('terms and conditions', () => {
       operation: 'term-and-condition',
       inner: { responseCode: 'T01', responseDescription: 'Terms are unavailable' },
     });
-    await page.goto('/');
-    await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('loginPage--input_email').fill('newshop@tocka.test');
-    await page.getByTestId('loginPage--input_password').fill('111111');
-    await page.getByTestId('loginPage--button_login').click();
+    await openLogin(page);
+    await signIn(page, NEWSHOP);
     expect(await readDialog(page)).toEqual({
       title: 'Error',
       message: 'Terms are unavailable',
@@ -140,15 +133,13 @@ test.describe('terms and conditions', () => {
   });
 
   test('the screen passes an accessibility scan in both languages', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+    await openLogin(page);
     for (const language of ['en', 'th'] as const) {
       if (language === 'th') {
         await page.getByTestId('termAndConditionPage--button_back').click();
         await page.getByTestId('loginPage--button_language_th').click();
       } else {
-        await page.getByTestId('loginPage--input_email').fill('newshop@tocka.test');
-        await page.getByTestId('loginPage--input_password').fill('111111');
+        await fillLogin(page, NEWSHOP);
       }
       await page.getByTestId('loginPage--button_login').click();
       await expect(acceptButton(page)).toBeVisible();

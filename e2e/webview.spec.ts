@@ -3,9 +3,9 @@
 // and read the app's storage from there. None of it may work, and back still returns to the form.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openLogin, SHOP, signIn } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 
-const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const view = (page: Page) => page.frameLocator('[data-testid=webviewResultPage--webview]');
 
@@ -26,11 +26,8 @@ const page_ = (body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Pay</title></head><body>${body}<script>${PROBE}</script></body></html>`;
 
 async function openForm(page: Page) {
-  await page.goto('/');
-  await expect(id(page, 'loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-  await id(page, 'loginPage--input_email').fill(SHOP.email);
-  await id(page, 'loginPage--input_password').fill(SHOP.password);
-  await id(page, 'loginPage--button_login').click();
+  await openLogin(page);
+  await signIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
   await fillNormalForm(page);
   // Mobile Banking opens its payment page at once in the web view.

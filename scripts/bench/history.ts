@@ -4,14 +4,15 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { HOTEL, SHOP } from '../../e2e/support/merchant';
 import { median } from '../stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
 const ACCOUNTS = new Map([
-  [100, { email: 'shop@tocka.test', password: '123456' }],
-  [10_000, { email: 'hotel@tocka.test', password: '654321' }],
+  [100, SHOP],
+  [10_000, HOTEL],
 ]);
 const SIZES = [...ACCOUNTS.keys()];
 const RUNS = 7;

@@ -15,6 +15,7 @@ import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
+import { fillLogin, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from '../stats';
 import { launchChromium, newPhoneContext } from './support/phone';
@@ -101,7 +102,7 @@ export async function loadRun(
   count = 200,
 ): Promise<LoadRun> {
   const shop = new SandboxClient(url, deployment);
-  await shop.login('shop@tocka.test', '123456');
+  await shop.login(SHOP.email, SHOP.password);
   const other = await openpgp.generateKey({
     type: 'ecc',
     curve: 'curve25519Legacy',
@@ -439,8 +440,7 @@ export async function longNameDraw(): Promise<void> {
         const page = await context.newPage();
         await control('reset', {});
         await page.goto(`${sandbox.url}/`);
-        await page.getByTestId('loginPage--input_email').fill('shop@tocka.test');
-        await page.getByTestId('loginPage--input_password').fill('123456');
+        await fillLogin(page, SHOP);
         return await work(page);
       } finally {
         await context.close();
