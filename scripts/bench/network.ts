@@ -17,6 +17,7 @@ import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../
 import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
 import { openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
+import { SHOP } from '../../e2e/support/merchant';
 import { median } from '../stats';
 import { launchChromium } from './support/phone';
 
@@ -206,7 +207,7 @@ export async function run(): Promise<void> {
     const base = Configuration.baseUrl;
     await Network.getToken(fakeSceneContext().ctx);
     // A real login gives a live session and the real merchant record as the small answer.
-    const login = new LoginRequest('shop@tocka.test', aesEncrypt('123456'));
+    const login = new LoginRequest(SHOP.email, aesEncrypt(SHOP.password));
     const loginAnswer = await Network.post(login.url, login.toJson(), fakeSceneContext().ctx);
     if (!loginAnswer) throw new Error('login failed');
     Configuration.userData = (JSON.parse(loginAnswer) as { userData: string }).userData;

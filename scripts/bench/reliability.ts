@@ -15,7 +15,7 @@ import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/store';
 import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
-import { fillLogin, SHOP } from '../../e2e/support/merchant';
+import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from '../stats';
 import { launchChromium, newPhoneContext } from './support/phone';
@@ -356,7 +356,7 @@ export async function loginTimes(url: string, deployment: Deployment, rounds = 5
     }
     return median(times);
   };
-  return { registeredMs: await timeOf('hotel@tocka.test'), unknownMs: await timeOf('nobody@tocka.test') };
+  return { registeredMs: await timeOf(HOTEL.email), unknownMs: await timeOf('nobody@tocka.test') };
 }
 
 interface SuiteFigures {
