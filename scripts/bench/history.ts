@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { HOTEL, SHOP } from '../../e2e/support/merchant';
-import { median } from '../stats';
+import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
 

@@ -6,7 +6,7 @@ import { startScratchSandbox } from '../../sandbox/scratch';
 import { nodeHttp, nodePinning } from '../../src/platform/nodePorts';
 import { javaUnavailable } from '../native/javaBuild';
 import { startJavaCore } from '../native/javaCore';
-import { median } from '../stats';
+import { median } from './support/stats';
 
 const ROUNDS = 60;
 const WARM_UP = 20;

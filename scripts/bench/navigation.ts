@@ -15,7 +15,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
-import { mean, median } from '../stats';
+import { mean, median } from './support/stats';
 import { phone } from '../phone';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';

@@ -18,7 +18,7 @@ import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
 import { openpgpEngine } from '../../src/platform/openpgpEngine';
 import { platform } from '../../src/platform/platform';
 import { SHOP } from '../../e2e/support/merchant';
-import { median } from '../stats';
+import { median } from './support/stats';
 import { launchChromium } from './support/phone';
 
 const ROUNDS = 40;

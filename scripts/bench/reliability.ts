@@ -17,7 +17,7 @@ import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
 import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
-import { median } from '../stats';
+import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 
 export type LoadKind =

@@ -4,7 +4,7 @@
 // splash's 2-second wait ends.
 import type { Browser } from '@playwright/test';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
-import { median } from '../stats';
+import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 
 const RUNS = 7;
