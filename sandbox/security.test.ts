@@ -1,5 +1,6 @@
 // The sandbox against an outsider: test control from web pages, floods without a token, sign-in guessing,
 // stalled clients, framing, expiry and the device bridge's answers. Each limit is exercised at a small setting.
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import tls from 'node:tls';
@@ -9,8 +10,9 @@ import { TestControl } from './control';
 import { UNREACHABLE } from './deviceBridge';
 import { passwordMatches } from './loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './scratch';
+import { MAX_SESSION_KEY_PACKETS } from './serviceCrypto';
 import type { SandboxOptions } from './server';
-import { QR_REQUEST, SandboxClient } from './testClient';
+import { garbled, QR_REQUEST, SandboxClient } from './testClient';
 
 let clock = Date.now();
 const scratches: ScratchSandbox[] = [];
@@ -131,6 +133,44 @@ describe('envelopes', () => {
     const log = JSON.parse((await c.control('requests')).text) as { inner: unknown }[];
     expect(log.map((r) => r.inner)).toEqual([null]);
   });
+
+  it.each<[string, (c: SandboxClient) => Promise<string>]>([
+    [
+      'behind session keys it cannot open',
+      (c) => c.envelopeWithSessionKeys({}, (key) => [garbled(key), key]),
+    ],
+    [
+      'with as many session keys as it tries',
+      (c) =>
+        c.envelopeWithSessionKeys({}, (key) =>
+          [...Array(MAX_SESSION_KEY_PACKETS - 1)].map(() => garbled(key)).concat(key),
+        ),
+    ],
+    ['that names no recipient', (c) => c.envelopeWithSessionKeys({}, (key) => [key], true)],
+  ])('opens an envelope %s', async (_name, envelope) => {
+    const c = await signedIn(main.client());
+    expect((await c.post('/v1/transactions/list', undefined, await envelope(c))).inner?.responseCode).toBe(
+      '000',
+    );
+  });
+
+  // Tried one by one, these packets held the server for the better part of a minute: the time limit is the test.
+  it("refuses an envelope of thousands of session keys naming the service's key, serving others meanwhile", async () => {
+    const c = await signedIn(main.client());
+    const flood = await c.envelopeWithSessionKeys({}, (key) =>
+      Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
+    );
+    expect(flood.length).toBeGreaterThan(900_000);
+    const [refused, served] = await Promise.all([
+      c.post('/v1/transactions/list', undefined, flood),
+      c.post('/v1/transactions/list', {}),
+    ]);
+    expect([refused.status, refused.text]).toEqual([
+      400,
+      'The envelope could not be decrypted with the service key',
+    ]);
+    expect(served.inner?.responseCode).toBe('000');
+  }, 10_000);
 
   it('refuses an envelope that inflates past 1 MB and stays small under a flood of them', async () => {
     const c = await signedIn(main.client());

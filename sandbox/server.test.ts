@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Deployment } from './deployment';
 import { startScratchSandbox, type ScratchSandbox } from './scratch';
 import { startSandbox, type Sandbox } from './server';
-import { QR_REQUEST, SandboxClient } from './testClient';
+import { MAX_SESSION_KEY_PACKETS } from './serviceCrypto';
+import { garbled, QR_REQUEST, SandboxClient } from './testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;
@@ -165,6 +166,19 @@ describe('refusals', () => {
     });
     const cases: [string, string | Buffer, number][] = [
       ['encrypted to another key', await c.envelope({}, other.publicKey), 400],
+      ['a tampered session key', await c.envelopeWithSessionKeys({}, (key) => [garbled(key)]), 400],
+      [
+        'a tampered hidden recipient',
+        await c.envelopeWithSessionKeys({}, (key) => [garbled(key)], true),
+        400,
+      ],
+      [
+        'the right session key behind more than are tried',
+        await c.envelopeWithSessionKeys({}, (key) =>
+          [...Array(MAX_SESSION_KEY_PACKETS)].map(() => garbled(key)).concat(key),
+        ),
+        400,
+      ],
       ['random bytes', randomBytes(512), 400],
       ['not JSON', '{"data": ', 400],
       ['no data member', '{"other": 1}', 400],

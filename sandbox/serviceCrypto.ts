@@ -20,6 +20,15 @@ export interface ServiceCrypto {
   aesDecrypt(base64: string): string | undefined;
 }
 
+/** An envelope to one recipient carries one; a few leave room for a sender that also encrypts to itself. */
+export const MAX_SESSION_KEY_PACKETS = 3;
+
+interface SessionKeyPacket {
+  version: number;
+  publicKeyID: openpgp.KeyID;
+  encrypted: { c?: Uint8Array };
+}
+
 export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<ServiceCrypto> {
   const serviceKey = await openpgp.readPrivateKey({ armoredKey: secrets.servicePrivateKey });
   const servicePublic = await openpgp.readKey({ armoredKey: secrets.servicePublicKey });
@@ -28,22 +37,28 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   const aesIv = Buffer.from(secrets.aesIv, 'base64');
 
   const rsaKeys = nativeRsaKeys(serviceKey);
-  /** The session key by a native RSA operation; undefined sends the message down openpgp's own path. */
-  const fastSessionKey = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+  /**
+   * The session key by a native RSA operation, or the message to hand to openpgp's own path: only the packets
+   * the native path could not try, since one it tried and refused would fail there too, at a far higher price.
+   */
+  const sessionKeyOf = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
     const packets = message.packets.filterByTag(
       openpgp.enums.packet.publicKeyEncryptedSessionKey,
-    ) as unknown as {
-      version: number;
-      publicKeyID: openpgp.KeyID;
-      encrypted: { c?: Uint8Array };
-    }[];
+    ) as unknown as SessionKeyPacket[];
+    // Every packet may cost an RSA operation: an envelope of thousands would hold the server for a minute.
+    if (packets.length > MAX_SESSION_KEY_PACKETS) throw new Error('Too many session key packets');
+    const tried = new Set<unknown>();
     for (const packet of packets) {
       const key = rsaKeys.get(packet.publicKeyID.toHex());
       if (packet.version !== 3 || !key || !packet.encrypted.c) continue;
       const found = rsaSessionKey(key, packet.encrypted.c);
-      if (found) return found;
+      if (found) return { sessionKey: found };
+      tried.add(packet);
     }
-    return undefined;
+    if (tried.size === packets.length) throw new Error('No session key packet opens with the service key');
+    const rest = new openpgp.PacketList();
+    rest.push(...message.packets.filter((packet) => !tried.has(packet)));
+    return { message: new openpgp.Message(rest) };
   };
 
   const seal = async (plaintext: string, key: openpgp.Key) =>
@@ -55,13 +70,13 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   return {
     async openEnvelope(armoredMessage, maxBytes = Infinity) {
       const message = await openpgp.readMessage({ armoredMessage });
-      const sessionKey = fastSessionKey(message);
+      const found = sessionKeyOf(message);
       // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
       const config = { maxDecompressedMessageSize: maxBytes };
       const { data } = await openpgp.decrypt(
-        sessionKey
-          ? { message, sessionKeys: sessionKey, format: 'utf8', config }
-          : { message, decryptionKeys: serviceKey, format: 'utf8', config },
+        'sessionKey' in found
+          ? { message, sessionKeys: found.sessionKey, format: 'utf8', config }
+          : { message: found.message, decryptionKeys: serviceKey, format: 'utf8', config },
       );
       return data as string;
     },
