@@ -12,7 +12,7 @@ export interface SandboxLimits {
   handshakeTimeoutMs: number;
   /** Open connections from one client address; more are closed at once. */
   connectionsPerClient: number;
-  /** Failed sign-ins per e-mail address within `loginWindowMs` before that address is refused. */
+  /** Failed sign-ins for one e-mail address from one client within `loginWindowMs` before that pair is refused. */
   loginFailuresPerAccount: number;
   /** Failed sign-ins from one client address within `loginWindowMs` before it is refused. */
   loginFailuresPerClient: number;

@@ -199,29 +199,53 @@ describe('envelopes', () => {
 });
 
 describe('sign-in guessing', () => {
-  it('refuses an address after five wrong passwords, even the right one, until reset or the window ends', async () => {
+  /** A client of `sandbox` calling from another loopback address. */
+  const from = (address: string, sandbox = main) => {
+    const c = sandbox.client();
+    c.localAddress = address;
+    return c;
+  };
+  const codeOf = async (c: SandboxClient, email: string, password: string) =>
+    String((await c.login(email, password)).inner?.responseCode);
+
+  it('refuses an address after five wrong passwords from one client, even the right one, and no other client', async () => {
     const codes: string[] = [];
-    for (let i = 0; i < 6; i++)
-      codes.push(String((await main.client().login('Shop@tocka.test ', `00000${i}`)).inner?.responseCode));
+    for (let i = 0; i < 6; i++) codes.push(await codeOf(from('127.0.0.2'), 'Shop@tocka.test ', `00000${i}`));
     expect(codes).toEqual(['E01', 'E01', 'E01', 'E01', 'E01', 'E02']);
-    const locked = await main.client().login('shop@tocka.test', '123456');
+    const locked = await from('127.0.0.2').login('shop@tocka.test', '123456');
     expect(locked.inner?.responseCode).toBe('E02');
     expect(String(locked.inner?.responseDescription)).toMatch(/too many/i);
-    await signedIn(main.client(), 'hotel@tocka.test', '654321');
+    // The merchant's own device, and the guesser's other addresses, are not locked out by it.
+    await signedIn(main.client());
+    await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
     clock += 15 * 60_000;
-    await signedIn(main.client());
-    for (let i = 0; i < 5; i++) await main.client().login('shop@tocka.test', 'wrong0');
+    await signedIn(from('127.0.0.2'));
+    for (let i = 0; i < 5; i++) await from('127.0.0.2').login('shop@tocka.test', 'wrong0');
     await main.client().control('reset');
-    await signedIn(main.client());
+    await signedIn(from('127.0.0.2'));
+  });
+
+  it("forgets an address's failures when it signs in, and only that address's", async () => {
+    const c = () => from('127.0.0.3');
+    for (let i = 0; i < 4; i++) {
+      await codeOf(c(), 'shop@tocka.test', 'wrong0');
+      await codeOf(c(), 'hotel@tocka.test', 'wrong0');
+    }
+    await signedIn(c());
+    for (let i = 0; i < 4; i++) expect(await codeOf(c(), 'shop@tocka.test', 'wrong0')).toBe('E01');
+    await signedIn(c());
+    expect(await codeOf(c(), 'hotel@tocka.test', 'wrong0')).toBe('E01');
+    expect(await codeOf(c(), 'hotel@tocka.test', '654321')).toBe('E02');
   });
 
   it('refuses a client that sprays addresses, and checks an unknown address against a hash all the same', async () => {
-    const { client } = await sandboxWith({ limits: { loginFailuresPerClient: 3 } });
+    const sprayed = await sandboxWith({ limits: { loginFailuresPerClient: 3 } });
     const codes: string[] = [];
     for (const name of ['a', 'b', 'c', 'd'])
-      codes.push(String((await client().login(`${name}@tocka.test`, '123456')).inner?.responseCode));
+      codes.push(await codeOf(from('127.0.0.2', sprayed), `${name}@tocka.test`, '123456'));
     expect(codes).toEqual(['E01', 'E01', 'E01', 'E02']);
-    expect((await client().login('shop@tocka.test', '123456')).inner?.responseCode).toBe('E02');
+    expect(await codeOf(from('127.0.0.2', sprayed), 'shop@tocka.test', '123456')).toBe('E02');
+    await signedIn(sprayed.client());
 
     const asked: string[] = [];
     const verify = async (_password: string, hash: string) => (asked.push(hash), true);

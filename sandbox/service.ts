@@ -125,7 +125,7 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
         ctx.loginGuard.failed(account, client);
         return refusal('E01', 'Incorrect e-mail address or password.');
       }
-      ctx.loginGuard.succeeded(account);
+      ctx.loginGuard.succeeded(account, client);
       if (merchant.suspended) return refusal('A03', ENDED.A03);
       return {
         ...SUCCESS,

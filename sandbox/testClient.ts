@@ -31,9 +31,10 @@ export function request(
   method: string,
   headers: Record<string, string>,
   body?: string | Buffer,
+  localAddress?: string,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = https.request(url, { method, headers, ca, agent: false }, (res) => {
+    const req = https.request(url, { method, headers, ca, agent: false, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -72,6 +73,8 @@ function appKey(deployment: Deployment): Promise<openpgp.PrivateKey> {
 export class SandboxClient {
   token = '';
   userData: string | undefined;
+  /** The loopback address calls come from (any of 127.0.0.0/8), so that tests can be several clients. */
+  localAddress: string | undefined;
 
   constructor(
     readonly url: string,
@@ -83,7 +86,7 @@ export class SandboxClient {
   }
 
   raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer) {
-    return request(this.url + path, this.ca, method, headers, body);
+    return request(this.url + path, this.ca, method, headers, body, this.localAddress);
   }
 
   /** A test-control call, as the harness makes them: JSON, from no web page. */
