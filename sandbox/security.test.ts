@@ -280,12 +280,35 @@ describe('expiry', () => {
 });
 
 describe('tokens', () => {
-  it('keeps a bounded number of tokens, dropping the oldest first', async () => {
-    const { client } = await sandboxWith({ limits: { liveTokens: 3 } });
-    const first = await signedIn(client());
-    const others = await Promise.all([0, 1, 2].map(() => client().fetchToken()));
-    expect(others.every((a) => a.status === 200)).toBe(true);
-    expect((await first.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+  it('bounds the tokens of each client, never ending one that carries calls to make room', async () => {
+    const { client } = await sandboxWith({ limits: { tokensPerClient: 3, liveTokens: 9 } });
+    const from = (address: string) => Object.assign(client(), { localAddress: address });
+    const merchant = await signedIn(from('127.0.0.2'));
+    const stillIn = async () =>
+      expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    const statuses = async (c: () => SandboxClient, n: number, use = false) => {
+      const seen: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const caller = c();
+        const answer = await caller.fetchToken();
+        if (use && answer.status === 200) await caller.post('/v1/transactions/list', {});
+        seen.push(answer.status);
+      }
+      return seen;
+    };
+    // A flood from another client, and from the merchant's own: only unused tokens make room.
+    expect(await statuses(() => from('127.0.0.3'), 10)).toEqual(Array(10).fill(200));
+    await stillIn();
+    expect(await statuses(() => from('127.0.0.2'), 10)).toEqual(Array(10).fill(200));
+    await stillIn();
+    // Tokens that all carried calls are kept; their client gets no more until they expire.
+    expect(await statuses(() => from('127.0.0.4'), 4, true)).toEqual([200, 200, 200, 429]);
+    await stillIn();
+    // All clients together at the bound: no one gets a new token, and no one is signed out.
+    expect(await statuses(() => from('127.0.0.5'), 1)).toEqual([429]);
+    await stillIn();
+    clock += 3600_000;
+    expect(await statuses(() => from('127.0.0.4'), 1)).toEqual([200]);
   });
 });
 

@@ -11,21 +11,44 @@ export interface Session {
   userData: string;
 }
 
+interface IssuedToken {
+  client: string;
+  expires: number;
+  /** Whether a call has carried it: such a token is a merchant's, and is never ended to make room. */
+  used: boolean;
+}
+
 export class Sessions {
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, IssuedToken>();
+  /** Each client's tokens, oldest first. */
+  private readonly byClient = new Map<string, Set<string>>();
 
   constructor(private readonly ctx: SandboxContext) {}
 
-  issueToken(): string {
-    const { now } = this.ctx;
+  /**
+   * A new token for `client`; undefined when the client holds its bound of tokens that have all carried calls,
+   * or all clients together hold theirs. A flood of token requests so ends only its own unused tokens.
+   */
+  issueToken(client: string): string | undefined {
+    const now = this.ctx.now();
+    const { tokensPerClient, liveTokens } = this.ctx.limits;
+    const own = this.byClient.get(client) ?? new Set<string>();
+    if (own.size >= tokensPerClient) {
+      this.dropExpired(own, now);
+      if (own.size >= tokensPerClient) {
+        const unused = this.oldestUnused(own);
+        if (unused === undefined) return undefined;
+        this.drop(unused);
+      }
+    }
+    if (this.tokens.size >= liveTokens) {
+      for (const tokens of this.byClient.values()) this.dropExpired(tokens, now);
+      if (this.tokens.size >= liveTokens) return undefined;
+    }
     const token = randomBytes(32).toString('base64url');
-    // Every login takes a token; forget the expired ones now and then so a long run stays small, and the
-    // oldest ones when a flood of token requests would keep more than the bound.
-    if (this.tokens.size >= 1000)
-      for (const [t, expires] of this.tokens) if (expires <= now()) this.tokens.delete(t);
-    while (this.tokens.size >= this.ctx.limits.liveTokens)
-      this.tokens.delete(this.tokens.keys().next().value!);
-    this.tokens.set(token, now() + this.ctx.tokenLifetimeSeconds * 1000);
+    this.tokens.set(token, { client, expires: now + this.ctx.tokenLifetimeSeconds * 1000, used: false });
+    own.add(token);
+    this.byClient.set(client, own);
     return token;
   }
 
@@ -33,13 +56,36 @@ export class Sessions {
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) return false;
-    const expires = this.tokens.get(match[1]);
-    if (expires === undefined) return false;
-    if (expires <= this.ctx.now()) {
-      this.tokens.delete(match[1]);
+    const issued = this.tokens.get(match[1]);
+    if (issued === undefined) return false;
+    if (issued.expires <= this.ctx.now()) {
+      this.drop(match[1]);
       return false;
     }
+    issued.used = true;
     return true;
+  }
+
+  /** Tokens all live equally long, so a client's expire in the order they were issued. */
+  private dropExpired(tokens: Set<string>, now: number): void {
+    for (const token of tokens) {
+      if ((this.tokens.get(token)?.expires ?? 0) > now) return;
+      this.drop(token);
+    }
+  }
+
+  private oldestUnused(tokens: Set<string>): string | undefined {
+    for (const token of tokens) if (!this.tokens.get(token)?.used) return token;
+    return undefined;
+  }
+
+  private drop(token: string): void {
+    const issued = this.tokens.get(token);
+    if (!issued) return;
+    this.tokens.delete(token);
+    const own = this.byClient.get(issued.client);
+    own?.delete(token);
+    if (own?.size === 0) this.byClient.delete(issued.client);
   }
 
   /** The signed-in merchant behind a request, or the session-ending answer. */
@@ -77,7 +123,14 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: SandboxContext,
         error_description: 'Only client_credentials is supported',
       });
     }
-    const token = sessions.issueToken();
+    const token = sessions.issueToken(req.socket.remoteAddress ?? '');
+    if (token === undefined) {
+      return json(reply, 429, {
+        error: 'temporarily_unavailable',
+        error_description:
+          'Too many live tokens for this client: use one already issued, or wait for one to expire',
+      });
+    }
     return json(reply, 200, {
       access_token: token,
       token_type: 'Bearer',
