@@ -2,7 +2,7 @@
 import type { TestControl } from './control';
 import type { DeploymentSecrets } from './deployment';
 import type { SandboxLimits } from './limits';
-import type { LoginGuard } from './loginGuard';
+import type { AttemptGuard, LoginGuard } from './loginGuard';
 import type { ServiceCrypto } from './serviceCrypto';
 import type { Store } from './store';
 
@@ -19,6 +19,8 @@ export interface SandboxContext {
   sessionIdleSeconds: number;
   limits: SandboxLimits;
   loginGuard: LoginGuard;
+  /** Password-reset calls, limited as sign-ins are but counting every call. */
+  resetGuard: AttemptGuard;
   /** A hash of no one's password, checked when no merchant has the address given. */
   dummyPasswordHash: string;
   /** Where the two servers listen, known once they do. */

@@ -34,6 +34,7 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
     store.reset();
     control.reset();
     ctx.loginGuard.reset();
+    ctx.resetGuard.reset();
     return json(reply, 200, { ok: true });
   });
   app.put(

@@ -16,7 +16,12 @@ export interface SandboxLimits {
   loginFailuresPerAccount: number;
   /** Failed sign-ins from one client address within `loginWindowMs` before it is refused. */
   loginFailuresPerClient: number;
+  /** The window of the sign-in and password-reset counts, from the first attempt counted. */
   loginWindowMs: number;
+  /** Password-reset calls for one e-mail address from one client within `loginWindowMs`. */
+  resetsPerAccount: number;
+  /** Password-reset calls from one client address within `loginWindowMs`, over any addresses. */
+  resetsPerClient: number;
   /** Certificate checks of the device bridge at once; more are refused. */
   concurrentPinChecks: number;
   /** The longest a certificate check may wait for a silent port. */
@@ -45,6 +50,8 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   loginFailuresPerAccount: 5,
   loginFailuresPerClient: 30,
   loginWindowMs: 15 * 60_000,
+  resetsPerAccount: 5,
+  resetsPerClient: 30,
   concurrentPinChecks: 8,
   pinCheckTimeoutMs: 10_000,
   tokensPerClient: 10_000,

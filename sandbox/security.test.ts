@@ -238,6 +238,32 @@ describe('sign-in guessing', () => {
     expect(await codeOf(c(), 'hotel@tocka.test', '654321')).toBe('E02');
   });
 
+  it("limits password-reset calls per address and client like the sign-in, keeping the portal's answers", async () => {
+    const limited = await sandboxWith({ limits: { resetsPerAccount: 2, resetsPerClient: 4 } });
+    const reset = async (address: string, email: string) =>
+      String(
+        JSON.parse(
+          (
+            await from(address, limited).raw(
+              'GET',
+              `/tockaportal/Home/SendForgetPasscode?email=${encodeURIComponent(email)}`,
+            )
+          ).text,
+        ).Code,
+      );
+    const codes = [];
+    for (const email of ['shop@tocka.test', 'Shop@tocka.test', 'shop@tocka.test', 'nobody@tocka.test'])
+      codes.push(await reset('127.0.0.2', email));
+    expect(codes).toEqual(['000', '000', 'P02', 'P01']);
+    expect(await reset('127.0.0.3', 'shop@tocka.test')).toBe('000');
+    expect([await reset('127.0.0.2', 'a@tocka.test'), await reset('127.0.0.2', 'b@tocka.test')]).toEqual([
+      'P01',
+      'P02',
+    ]);
+    clock += 15 * 60_000;
+    expect(await reset('127.0.0.2', 'shop@tocka.test')).toBe('000');
+  });
+
   it('refuses a client that sprays addresses, and checks an unknown address against a hash all the same', async () => {
     const sprayed = await sandboxWith({ limits: { loginFailuresPerClient: 3 } });
     const codes: string[] = [];

@@ -15,7 +15,7 @@ import { registerAppHeaders, registerBuyerHeaders } from './headers';
 import { makeServer } from './http';
 import { registerIcons } from './icons';
 import { DEFAULT_LIMITS, type SandboxLimits } from './limits';
-import { LoginGuard } from './loginGuard';
+import { AttemptGuard, LoginGuard } from './loginGuard';
 import { registerPortal, registerVersionRecords } from './portal';
 import { registerService } from './service';
 import { makeServiceCrypto } from './serviceCrypto';
@@ -89,6 +89,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 60,
     limits,
     loginGuard: new LoginGuard(limits, now),
+    resetGuard: new AttemptGuard(
+      {
+        perAccount: limits.resetsPerAccount,
+        perClient: limits.resetsPerClient,
+        windowMs: limits.loginWindowMs,
+      },
+      now,
+    ),
     dummyPasswordHash: await hashPassword(randomBytes(16).toString('base64')),
     origins: { app: '', buyer: '' },
     extraAppOrigins: options.extraAppOrigins ?? [],
