@@ -501,34 +501,64 @@ describe('the device bridge', () => {
       servers.push(server);
     });
 
-  it('answers one text for every port that presents no certificate, and caps checks at once', async () => {
-    const { sandbox, client } = await sandboxWith({
-      limits: { pinCheckTimeoutMs: 500, concurrentPinChecks: 2 },
+  it.each<[string, Record<string, string>, string, number]>([
+    ['a page of another site', { origin: 'https://evil.test' }, 'application/json', 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 'application/json', 403],
+    ['another port of the same host', { 'sec-fetch-site': 'same-site' }, 'application/json', 403],
+    ['a text/plain body, which needs no preflight', {}, 'text/plain', 415],
+  ])('refuses %s', async (_name, headers, type, status) => {
+    const body = JSON.stringify({
+      url: `${main.sandbox.url}/`,
+      hashes: main.deployment.settings.pinnedFingerprints,
     });
-    let reachedSilent = 0;
-    const silent = await listening(() => reachedSilent++);
+    const answer = await main
+      .client()
+      .raw('POST', '/__device/pinning', { ...headers, 'content-type': type }, body);
+    expect([answer.status, answer.text]).not.toContain('CONNECTION_SECURE');
+    expect(answer.status).toBe(status);
+  });
+
+  it('answers one text for every port that presents no certificate, and keeps room for the app among checks at once', async () => {
+    const { sandbox, client } = await sandboxWith({
+      limits: { pinCheckTimeoutMs: 5_000, concurrentPinChecks: 4 },
+    });
+    const held: import('node:net').Socket[] = [];
+    let heldAll = () => {};
+    const allHeld = new Promise<void>((resolve) => (heldAll = resolve));
+    const silent = await listening((socket) => held.push(socket) === 4 && heldAll());
     const plainHttp = await listening((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
     const closedPort = await listening(() => {});
     servers.at(-1)!.close();
     servers = servers.slice(0, -1);
-    const check = (port: number, timeoutSeconds = 60) =>
+    const check = (port: number, headers: Record<string, string> = {}) =>
+      client().raw(
+        'POST',
+        '/__device/pinning',
+        { 'content-type': 'application/json', ...headers },
+        JSON.stringify({ url: `https://127.0.0.1:${port}/`, hashes: ['00'.repeat(20)], timeoutSeconds: 0.3 }),
+      );
+    const answers = [];
+    for (const port of [silent, plainHttp, closedPort]) answers.push(await check(port));
+    expect(answers.map((a) => [a.status, a.text])).toEqual(Array(3).fill([502, UNREACHABLE]));
+
+    // A tool filling every place with silent ports gets half of them; the app's own check still runs.
+    held.length = 0;
+    const slowCheck = () =>
       client().raw(
         'POST',
         '/__device/pinning',
         { 'content-type': 'application/json' },
-        JSON.stringify({ url: `https://127.0.0.1:${port}/`, hashes: ['00'.repeat(20)], timeoutSeconds }),
+        JSON.stringify({ url: `https://127.0.0.1:${silent}/`, hashes: ['00'], timeoutSeconds: 60 }),
       );
-    const answers = [];
-    for (const port of [silent, plainHttp, closedPort]) answers.push(await check(port));
-    expect(answers.map((a) => [a.status, a.text])).toEqual([
-      [502, UNREACHABLE],
-      [502, UNREACHABLE],
-      [502, UNREACHABLE],
-    ]);
-    reachedSilent = 0;
-    const crowd = await Promise.all([check(silent), check(silent), check(silent)]);
-    expect(crowd.map((a) => [a.status, a.text])).toEqual(Array(3).fill([502, UNREACHABLE]));
-    expect(reachedSilent).toBe(2);
-    expect((await check(Number(new URL(sandbox.url).port))).status).toBe(495);
+    const crowd = Array.from({ length: 4 }, slowCheck);
+    await Promise.race([...crowd, allHeld]);
+    const own = await check(Number(new URL(sandbox.url).port), {
+      origin: sandbox.url,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(own.status).toBe(495);
+    held.forEach((socket) => socket.destroy());
+    expect((await Promise.all(crowd)).map((a) => a.status)).toEqual(Array(4).fill(502));
+    expect(held).toHaveLength(2);
   });
 });
