@@ -26,14 +26,29 @@ export function makeServer(keys: ServerKeys, limits: SandboxLimits): FastifyInst
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
-    // Undecodable URLs and the like are refused before any route; they get plain text too.
-    frameworkErrors: (error, _req, reply) => {
-      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(error.message);
+    // The router refuses an undecodable address before any hook runs, so its answer would go out without the
+    // security headers: such an address is routed to a refusal of its own instead, which runs them all.
+    rewriteUrl: (req) => (decodablePath(req.url ?? '/') ? (req.url ?? '/') : MALFORMED_ADDRESS),
+    // Whatever else the router refuses echoes nothing of the request.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
     },
   });
+  server.all(MALFORMED_ADDRESS, (_req, reply) => plainText(reply, 400, 'Malformed address'));
   plainErrors(server);
   capConnectionsPerClient(server, limits.connectionsPerClient);
   return server;
+}
+
+const MALFORMED_ADDRESS = '/__malformed-address';
+
+function decodablePath(url: string): boolean {
+  try {
+    decodeURIComponent(url.split(/[?#]/, 1)[0]);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function capConnectionsPerClient(server: FastifyInstance, cap: number): void {

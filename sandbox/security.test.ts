@@ -403,36 +403,40 @@ describe('stalled clients', () => {
 });
 
 describe('headers', () => {
-  it.each(['/', '/api/v1/transactions/TK1', '/tockaportal/Registration', '/rtdb/CheckVersion/Android.json'])(
-    'frames nothing, loads code from the app alone and sends no referrer on %s',
-    async (path) => {
-      const answer = await main.client().raw('GET', path);
-      const csp = String(answer.headers['content-security-policy']);
-      const directives = Object.fromEntries(
-        csp.split(';').map((d) => {
-          const [name, ...values] = d.trim().split(/\s+/);
-          return [name, values.join(' ')];
-        }),
-      );
-      expect(directives).toMatchObject({
-        'default-src': "'self'",
-        'script-src': "'self'",
-        'worker-src': "'self'",
-        'connect-src': `'self' ${main.sandbox.url}`,
-        'img-src': `'self' data: ${main.sandbox.url}`,
-        'frame-src': 'https:',
-        'frame-ancestors': "'none'",
-        'object-src': "'none'",
-      });
-      expect(directives['style-src']).not.toMatch(/https?:|\*/);
-      expect(answer.headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
-        'x-frame-options': 'DENY',
-      });
-      expect(answer.headers['strict-transport-security']).toBeUndefined();
-    },
-  );
+  it.each([
+    '/',
+    '/api/v1/transactions/TK1',
+    '/tockaportal/Registration',
+    '/rtdb/CheckVersion/Android.json',
+    '/api/v1/transactions/%E0%A4',
+    '/%zz?email=x',
+  ])('frames nothing, loads code from the app alone and sends no referrer on %s', async (path) => {
+    const answer = await main.client().raw('GET', path);
+    const csp = String(answer.headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'worker-src': "'self'",
+      'connect-src': `'self' ${main.sandbox.url}`,
+      'img-src': `'self' data: ${main.sandbox.url}`,
+      'frame-src': 'https:',
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
+    expect(directives['style-src']).not.toMatch(/https?:|\*/);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
 
   it("lets only the app frame the buyer's page, and only the page itself pay", async () => {
     const c = await signedIn(main.client());

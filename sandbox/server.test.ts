@@ -195,6 +195,7 @@ describe('refusals', () => {
       400,
       'text/plain; charset=utf-8',
     ]);
+    expect(badUrl.text).not.toMatch(/%E0|transactions/i);
     await stillServing();
   });
 
