@@ -17,6 +17,8 @@ export interface SandboxContext {
   tokenLifetimeSeconds: number;
   /** A session unused for this long has ended ("A02"). */
   sessionIdleSeconds: number;
+  /** A session begun this long ago has ended ("A02"), however busy it was kept. */
+  sessionLifetimeSeconds: number;
   limits: SandboxLimits;
   loginGuard: LoginGuard;
   /** Password-reset calls, limited as sign-ins are but counting every call. */

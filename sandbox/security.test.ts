@@ -283,8 +283,12 @@ describe('sign-in guessing', () => {
 });
 
 describe('expiry', () => {
-  it('ends a token after its expires_in and a session left unused for the idle time', async () => {
-    const { client } = await sandboxWith({ tokenLifetimeSeconds: 60, sessionIdleSeconds: 120 });
+  it('ends a token after its expires_in, a session left unused for the idle time, and a busy one after its lifetime', async () => {
+    const { client } = await sandboxWith({
+      tokenLifetimeSeconds: 60,
+      sessionIdleSeconds: 120,
+      sessionLifetimeSeconds: 400,
+    });
     const c = client();
     expect(JSON.parse((await c.fetchToken()).text).expires_in).toBe(60);
     await signedIn(c);
@@ -302,6 +306,16 @@ describe('expiry', () => {
     expect((await c.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A02');
     const detail = await c.raw('GET', '/api/v1/transactions/TK0000000001', c.headers());
     expect(JSON.parse(detail.text).responseCode).toBe('A02');
+
+    // Kept busy, a session still ends when its lifetime is over.
+    await signedIn(c);
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      clock += 90_000;
+      await c.fetchToken();
+      codes.push(String((await c.post('/v1/transactions/list', {})).inner?.responseCode));
+    }
+    expect(codes).toEqual(['000', '000', '000', '000', 'A02']);
   });
 });
 

@@ -39,6 +39,8 @@ export interface SandboxOptions {
   tokenLifetimeSeconds?: number;
   /** How long a session may go unused before it ends; default 30 minutes. */
   sessionIdleSeconds?: number;
+  /** How long a session lasts however busy it is kept; default 12 hours. */
+  sessionLifetimeSeconds?: number;
   /** Time, size and attempt limits; the defaults are never reached by the app's normal use. */
   limits?: Partial<SandboxLimits>;
   /** Further origins serving the app (a dev server in front of the sandbox). */
@@ -87,6 +89,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     now,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 60,
+    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 12 * 3600,
     limits,
     loginGuard: new LoginGuard(limits, now),
     resetGuard: new AttemptGuard(

@@ -95,7 +95,10 @@ export class Sessions {
     const userData = req.headers['user-data'];
     const merchantId =
       typeof userData === 'string'
-        ? store.liveSession(userData, this.ctx.now(), this.ctx.sessionIdleSeconds * 1000)
+        ? store.liveSession(userData, this.ctx.now(), {
+            idleMs: this.ctx.sessionIdleSeconds * 1000,
+            lifetimeMs: this.ctx.sessionLifetimeSeconds * 1000,
+          })
         : undefined;
     const merchant = merchantId === undefined ? undefined : store.merchantById(merchantId);
     if (!merchant || typeof userData !== 'string') return refusal('A02', ENDED.A02);

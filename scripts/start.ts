@@ -19,6 +19,7 @@ async function start(): Promise<void> {
       'no-build': { type: 'boolean', default: false },
       'token-lifetime': { type: 'string' },
       'session-idle': { type: 'string' },
+      'session-lifetime': { type: 'string' },
     },
     strict: true,
   });
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
     ...(values['test-control'] ? ['--test-control'] : []),
     ...(values['token-lifetime'] ? ['--token-lifetime', values['token-lifetime']] : []),
     ...(values['session-idle'] ? ['--session-idle', values['session-idle']] : []),
+    ...(values['session-lifetime'] ? ['--session-lifetime', values['session-lifetime']] : []),
   ]);
   console.log('Open the address above in a browser and accept the local certificate once.');
 }
