@@ -69,6 +69,8 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
 
   return {
     async openEnvelope(armoredMessage, maxBytes = Infinity) {
+      if (leadingSessionKeyPackets(armoredMessage, MAX_SESSION_KEY_PACKETS + 1) > MAX_SESSION_KEY_PACKETS)
+        throw new Error('Too many session key packets');
       const message = await openpgp.readMessage({ armoredMessage });
       const found = sessionKeyOf(message);
       // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
@@ -105,6 +107,49 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       }
     },
   };
+}
+
+/**
+ * How many session-key packets open an armoured message, counted up to `atMost` from its first kilobytes by
+ * the native Base64 decoder: openpgp.js reads all of a hostile message's thousands of packets, which costs
+ * several times more than refusing it should. A message this cannot read is left to openpgp.js.
+ */
+export function leadingSessionKeyPackets(armored: string, atMost: number): number {
+  // The radix-64 body starts after the first empty line (the armour's headers end there).
+  const head = /\n\r?\n/.exec(armored.slice(0, 4096));
+  if (!head || !armored.startsWith('-----BEGIN PGP MESSAGE-----', armored.indexOf('-'))) return 0;
+  const start = head.index + head[0].length;
+  const bytes = Buffer.from(armored.slice(start, start + 16_384).split('=', 1)[0], 'base64');
+  let count = 0;
+  let offset = 0;
+  try {
+    while (count < atMost && offset < bytes.length) {
+      const header = bytes[offset];
+      if ((header & 0x80) === 0) break;
+      let tag: number;
+      let length: number;
+      if (header & 0x40) {
+        tag = header & 0x3f;
+        const first = bytes.readUInt8(offset + 1);
+        if (first < 192) [length, offset] = [first, offset + 2];
+        else if (first < 224)
+          [length, offset] = [((first - 192) << 8) + bytes.readUInt8(offset + 2) + 192, offset + 3];
+        else if (first === 255) [length, offset] = [bytes.readUInt32BE(offset + 2), offset + 6];
+        else break;
+      } else {
+        tag = (header >> 2) & 0x0f;
+        const size = 1 << (header & 3);
+        if (size > 4) break;
+        [length, offset] = [bytes.readUIntBE(offset + 1, size), offset + 1 + size];
+      }
+      if (tag !== openpgp.enums.packet.publicKeyEncryptedSessionKey) break;
+      count++;
+      offset += length;
+    }
+  } catch {
+    // A header cut off by the window: what was counted stands.
+  }
+  return count;
 }
 
 /**
