@@ -113,15 +113,26 @@ describe('refusals', () => {
     await stillServing();
   });
 
-  it('refuses a wrong password and an unknown address with an English description', async () => {
-    for (const [email, password] of [
-      ['shop@tocka.test', '000000'],
-      ['nobody@tocka.test', '123456'],
-    ]) {
-      const answer = await client().login(email, password);
-      expect(answer.inner?.responseCode).not.toBe('000');
-      expect(String(answer.inner?.responseDescription)).toMatch(/incorrect/i);
-    }
+  // The password field is the AES ciphertext in Base64: the right password written loosely is refused too.
+  const right = (c: SandboxClient) => c.aesEncrypt('123456');
+  it.each<[string, string, (c: SandboxClient) => string]>([
+    ['a wrong password', 'shop@tocka.test', (c) => c.aesEncrypt('000000')],
+    ['an unknown address', 'nobody@tocka.test', right],
+    ['the right one with other characters in its Base64', 'shop@tocka.test', (c) => `!!!!${right(c)}`],
+    ['the right one without its Base64 padding', 'shop@tocka.test', (c) => right(c).replace(/=+$/, '')],
+    [
+      'a ciphertext one byte past a block',
+      'shop@tocka.test',
+      (c) => Buffer.concat([Buffer.from(right(c), 'base64'), Buffer.of(0)]).toString('base64'),
+    ],
+    ['an empty field', 'shop@tocka.test', () => ''],
+    ['a ciphertext of no UTF-8 text', 'shop@tocka.test', (c) => c.aesEncrypt(Uint8Array.of(0xff, 0xfe))],
+  ])('refuses %s with an English description', async (_name, email, password) => {
+    const c = client();
+    await c.fetchToken();
+    const answer = await c.post('/v1/sellers/login', { email, password: password(c) });
+    expect(answer.inner?.responseCode).toBe('E01');
+    expect(String(answer.inner?.responseDescription)).toMatch(/incorrect/i);
   });
 
   it.each([

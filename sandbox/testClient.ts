@@ -116,10 +116,11 @@ export class SandboxClient {
     return answer;
   }
 
-  aesEncrypt(text: string): string {
+  /** The password field as the app writes it; `plain` bytes may be any, text goes as UTF-8. */
+  aesEncrypt(plain: string | Uint8Array): string {
     const s = this.deployment.settings;
     const bytes = cbc(Buffer.from(s.aesKey, 'base64'), Buffer.from(s.aesIv, 'base64')).encrypt(
-      Buffer.from(text, 'utf8'),
+      typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain,
     );
     return Buffer.from(bytes).toString('base64');
   }
