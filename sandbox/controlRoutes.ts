@@ -1,9 +1,9 @@
 // Test control under /__sandbox/, registered only when the sandbox is started with it, and the request log
 // that it reads.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
-import { readNextAnswer } from './control';
-import { decodeUtf8, fromOwnOrigin, isObject, json, parseJson, plainText } from './http';
+import { OPERATIONS, type NextAnswer } from './control';
+import { fromOwnOrigin, json, parseJson, plainText } from './http';
 import { channelsOf } from './service';
 
 export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
@@ -27,66 +27,96 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
       return plainText(reply, 415, 'Test control takes application/json bodies only');
   });
 
-  const body = (req: FastifyRequest) => parseJson(decodeUtf8(req.body));
-  const bad = (reply: FastifyReply, reason: string) => plainText(reply, 400, reason);
+  // The calls' own scope reads JSON bodies, which the schemas below check before any handler runs.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+      const parsed = parseJson(text as string);
+      if (parsed.ok) done(null, parsed.value);
+      else done(Object.assign(new Error('Expected a JSON body'), { statusCode: 400 }), undefined);
+    });
 
-  app.post('/__sandbox/reset', async (_req, reply) => {
-    store.reset();
-    control.reset();
-    ctx.loginGuard.reset();
-    ctx.resetGuard.reset();
-    return json(reply, 200, { ok: true });
-  });
-  app.put(
-    '/__sandbox/version/:platform',
-    async (req: FastifyRequest<{ Params: { platform: string } }>, reply) => {
-      if (req.params.platform !== 'Android' && req.params.platform !== 'iOS')
-        return bad(reply, 'Platform must be Android or iOS');
-      const record = body(req);
-      if (!record.ok) return bad(reply, 'Expected a JSON record or null');
-      store.setVersionRecord(req.params.platform, record.value);
+    scope.post('/__sandbox/reset', async (_req, reply) => {
+      store.reset();
+      control.reset();
+      ctx.loginGuard.reset();
+      ctx.resetGuard.reset();
       return json(reply, 200, { ok: true });
-    },
-  );
-  app.post('/__sandbox/next', async (req, reply) => {
-    const parsed = body(req);
-    const answer = readNextAnswer(parsed.ok ? parsed.value : undefined);
-    if (typeof answer === 'string') return bad(reply, answer);
-    control.enqueue(answer);
-    return json(reply, 200, { ok: true });
-  });
-  app.get('/__sandbox/requests', async (_req, reply) => json(reply, 200, control.requests()));
-  app.post('/__sandbox/pin', async (req, reply) => {
-    const parsed = body(req);
-    const hashes = parsed.ok && isObject(parsed.value) ? parsed.value.hashes : undefined;
-    if (!Array.isArray(hashes) || hashes.some((h) => typeof h !== 'string'))
-      return bad(reply, 'Expected {"hashes": [texts]}');
-    control.pinOverride = hashes as string[];
-    return json(reply, 200, { ok: true });
-  });
-  app.post('/__sandbox/transactions', async (req, reply) => {
-    const parsed = body(req);
-    const value = parsed.ok && isObject(parsed.value) ? parsed.value : {};
-    const { email, count } = value;
-    if (
-      typeof email !== 'string' ||
-      !Number.isInteger(count) ||
-      (count as number) < 0 ||
-      (count as number) > 200_000
-    ) {
-      return bad(reply, 'Expected {"email": text, "count": whole number up to 200000}');
-    }
-    const merchant = store.merchantByEmail(email.trim().toLowerCase());
-    if (!merchant) return bad(reply, 'No such merchant');
-    const channels = channelsOf(merchant).map((c) => ({ paymentType: c.paymentType, code: c.code }));
-    return json(reply, 200, { count: store.seedTransactions(merchant.id, count as number, now(), channels) });
-  });
-  app.post('/__sandbox/suspend', async (req, reply) => {
-    const parsed = body(req);
-    const value = parsed.ok && isObject(parsed.value) ? parsed.value : {};
-    if (typeof value.email !== 'string') return bad(reply, 'Expected {"email": text, "suspended"?: boolean}');
-    if (!store.setSuspended(value.email.trim().toLowerCase(), value.suspended !== false))
-      return bad(reply, 'No such merchant');
-    return json(reply, 200, { ok: true });
+    });
+    scope.put<{ Params: { platform: 'Android' | 'iOS' } }>(
+      '/__sandbox/version/:platform',
+      { schema: { params: object({ platform: { enum: ['Android', 'iOS'] } }) } },
+      async (req, reply) => {
+        // Any JSON is a record, null too.
+        store.setVersionRecord(req.params.platform, req.body);
+        return json(reply, 200, { ok: true });
+      },
+    );
+    scope.post<{ Body: NextAnswer }>(
+      '/__sandbox/next',
+      { schema: { body: NEXT_ANSWER } },
+      async (req, reply) => {
+        control.enqueue(req.body);
+        return json(reply, 200, { ok: true });
+      },
+    );
+    scope.get('/__sandbox/requests', async (_req, reply) => json(reply, 200, control.requests()));
+    scope.post<{ Body: { hashes: string[] } }>(
+      '/__sandbox/pin',
+      { schema: { body: object({ hashes: { type: 'array', items: { type: 'string' } } }) } },
+      async (req, reply) => {
+        control.pinOverride = req.body.hashes;
+        return json(reply, 200, { ok: true });
+      },
+    );
+    scope.post<{ Body: { email: string; count: number } }>(
+      '/__sandbox/transactions',
+      {
+        schema: {
+          body: object({
+            email: { type: 'string' },
+            count: { type: 'integer', minimum: 0, maximum: 200_000 },
+          }),
+        },
+      },
+      async (req, reply) => {
+        const merchant = store.merchantByEmail(req.body.email.trim().toLowerCase());
+        if (!merchant) return plainText(reply, 400, 'No such merchant');
+        const channels = channelsOf(merchant).map((c) => ({ paymentType: c.paymentType, code: c.code }));
+        return json(reply, 200, {
+          count: store.seedTransactions(merchant.id, req.body.count, now(), channels),
+        });
+      },
+    );
+    scope.post<{ Body: { email: string; suspended?: boolean } }>(
+      '/__sandbox/suspend',
+      { schema: { body: object({ email: { type: 'string' } }, { suspended: { type: 'boolean' } }) } },
+      async (req, reply) => {
+        if (!store.setSuspended(req.body.email.trim().toLowerCase(), req.body.suspended !== false))
+          return plainText(reply, 400, 'No such merchant');
+        return json(reply, 200, { ok: true });
+      },
+    );
   });
 }
+
+/** The JSON schema of an object with `required` members and `optional` ones; other members are ignored. */
+function object(required: Record<string, object>, optional: Record<string, object> = {}) {
+  return {
+    type: 'object',
+    required: Object.keys(required),
+    properties: { ...required, ...optional },
+  };
+}
+
+const NEXT_ANSWER = object(
+  { operation: { enum: OPERATIONS } },
+  {
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: { type: 'string' },
+    bodyBase64: { type: 'string', pattern: '^[A-Za-z0-9+/]*={0,2}$' },
+    // Sent as a header: printable ASCII on one line.
+    contentType: { type: 'string', pattern: '^[\\x20-\\x7e]*$' },
+    inner: {},
+    cut: { type: 'boolean' },
+  },
+);

@@ -26,6 +26,8 @@ export function makeServer(keys: ServerKeys, limits: SandboxLimits): FastifyInst
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
+    // Test control's schemas check types as they are: "10" is no count.
+    ajv: { customOptions: { coerceTypes: false } },
     // The router refuses an undecodable address before any hook runs, so its answer would go out without the
     // security headers: such an address is routed to a refusal of its own instead, which runs them all.
     rewriteUrl: (req) => (decodablePath(req.url ?? '/') ? (req.url ?? '/') : MALFORMED_ADDRESS),

@@ -358,7 +358,6 @@ describe('account, payment and control flows', () => {
     });
     await control('next', { operation: 'list', cut: true });
     await expect(c.post('/v1/transactions/list', {})).rejects.toThrow();
-    expect((await control('next', { operation: 'nope' })).status).toBe(400);
 
     const log = JSON.parse((await c.control('requests')).text) as {
       url: string;
@@ -366,6 +365,30 @@ describe('account, payment and control flows', () => {
     }[];
     expect(log.find((r) => r.url === '/api/v1/transactions/list')?.inner).toEqual({});
     expect(log.some((r) => r.url.startsWith('/__'))).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['next', 'an unknown operation', '{"operation": "nope"}'],
+    ['next', 'a status given as text', '{"operation": "login", "status": "500"}'],
+    ['next', 'a status that is none', '{"operation": "login", "status": 99}'],
+    ['next', 'a body that is not Base64', '{"operation": "login", "bodyBase64": "x!"}'],
+    ['next', 'a content type of two lines', '{"operation": "login", "contentType": "text/plain\\nx: y"}'],
+    ['next', 'a cut that is no boolean', '{"operation": "login", "cut": 1}'],
+    ['pin', 'a fingerprint that is no text', '{"hashes": [1]}'],
+    ['transactions', 'a count given as text', '{"email": "shop@tocka.test", "count": "10"}'],
+    ['transactions', 'a count past the bound', '{"email": "shop@tocka.test", "count": 200001}'],
+    ['suspend', 'no address', '{"suspended": true}'],
+    ['reset', 'a body that is not JSON', '{'],
+    ['version/Other', 'a platform that is none', 'null'],
+  ])('refuses a control call to %s with %s, queueing nothing', async (path, _name, body) => {
+    const c = client();
+    const method = path.startsWith('version/') ? 'PUT' : 'POST';
+    const answer = await c.raw(method, `/__sandbox/${path}`, { 'content-type': 'application/json' }, body);
+    expect([answer.status, String(answer.headers['content-type'])]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+    ]);
+    await stillServing();
   });
 
   it('publishes version records, seeds many transactions in one go, and has no control without the flag', async () => {
