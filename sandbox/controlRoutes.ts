@@ -30,6 +30,8 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
   // The calls' own scope reads JSON bodies, which the schemas below check before any handler runs.
   app.register(async (scope) => {
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+      // A call that needs no body (reset) may come without one.
+      if (text === '') return done(null, undefined);
       const parsed = parseJson(text as string);
       if (parsed.ok) done(null, parsed.value);
       else done(Object.assign(new Error('Expected a JSON body'), { statusCode: 400 }), undefined);

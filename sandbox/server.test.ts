@@ -380,6 +380,7 @@ describe('account, payment and control flows', () => {
     ['suspend', 'no address', '{"suspended": true}'],
     ['reset', 'a body that is not JSON', '{'],
     ['version/Other', 'a platform that is none', 'null'],
+    ['pin', 'no body', ''],
   ])('refuses a control call to %s with %s, queueing nothing', async (path, _name, body) => {
     const c = client();
     const method = path.startsWith('version/') ? 'PUT' : 'POST';
@@ -395,7 +396,10 @@ describe('account, payment and control flows', () => {
     const c = client();
     await c.control('version/Android', null, 'PUT');
     expect((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).toBe('null');
-    await c.control('reset');
+    // The journeys' reset comes without a body.
+    expect((await c.raw('POST', '/__sandbox/reset', { 'content-type': 'application/json' })).status).toBe(
+      200,
+    );
     expect(JSON.parse((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).latestVersion).toBe(
       '1.0.0',
     );
