@@ -1,10 +1,10 @@
 // The state that the sandbox's route modules share, made once by startSandbox.
-import type { TestControl } from './control';
-import type { DeploymentSecrets } from './deployment';
-import type { SandboxLimits } from './limits';
-import type { AttemptGuard, LoginGuard } from './loginGuard';
-import type { ServiceCrypto } from './serviceCrypto';
-import type { Store } from './store';
+import type { TestControl } from './domain/control';
+import type { DeploymentSecrets } from './domain/deployment';
+import type { SandboxLimits } from './domain/limits';
+import type { AttemptGuard, LoginGuard } from './domain/loginGuard';
+import type { ServiceCrypto } from './domain/serviceCrypto';
+import type { Store } from './domain/store';
 
 export interface SandboxContext {
   store: Store;

@@ -3,8 +3,8 @@
 //   [--session-lifetime 43200] [--app-origin https://localhost:5173]...
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createDeployment, writeAppSettings } from './deployment';
-import { MERCHANTS } from './seed';
+import { createDeployment, writeAppSettings } from './domain/deployment';
+import { MERCHANTS } from './domain/seed';
 import { startSandbox } from './server';
 
 function port(text: string | undefined, fallback: number, name: string): number {

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Deployment } from './deployment';
-import { startScratchSandbox, type ScratchSandbox } from './scratch';
+import type { Deployment } from './domain/deployment';
+import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
 import { startSandbox, type Sandbox } from './server';
-import { MAX_SESSION_KEY_PACKETS } from './serviceCrypto';
-import { garbled, QR_REQUEST, SandboxClient } from './testClient';
+import { MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;

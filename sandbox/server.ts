@@ -4,25 +4,25 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { registerApp } from './appServing';
-import { registerBuyerPages } from './buyerServer';
+import { registerApp } from './routes/appServing';
+import { registerBuyerPages } from './routes/buyerServer';
 import type { SandboxContext } from './context';
-import { TestControl } from './control';
-import { registerTestControl } from './controlRoutes';
-import { createDeployment, readDeployment, type DeploymentSecrets } from './deployment';
-import { registerDeviceBridge } from './deviceBridge';
-import { registerAppHeaders, registerBuyerHeaders } from './headers';
-import { makeServer } from './http';
-import { registerIcons } from './icons';
-import { DEFAULT_LIMITS, type SandboxLimits } from './limits';
-import { AttemptGuard, LoginGuard } from './loginGuard';
-import { registerPortal, registerVersionRecords } from './portal';
-import { registerService } from './service';
-import { makeServiceCrypto } from './serviceCrypto';
-import { registerTokenEndpoint, Sessions } from './sessions';
-import { hashPassword, Store } from './store';
+import { TestControl } from './domain/control';
+import { registerTestControl } from './routes/controlRoutes';
+import { createDeployment, readDeployment, type DeploymentSecrets } from './domain/deployment';
+import { registerDeviceBridge } from './routes/deviceBridge';
+import { registerAppHeaders, registerBuyerHeaders } from './routes/headers';
+import { makeServer } from './routes/http';
+import { registerIcons } from './routes/icons';
+import { DEFAULT_LIMITS, type SandboxLimits } from './domain/limits';
+import { AttemptGuard, LoginGuard } from './domain/loginGuard';
+import { registerPortal, registerVersionRecords } from './routes/portal';
+import { registerService } from './routes/service';
+import { makeServiceCrypto } from './domain/serviceCrypto';
+import { registerTokenEndpoint, Sessions } from './routes/sessions';
+import { hashPassword, Store } from './domain/store';
 
-export type { SandboxLimits } from './limits';
+export type { SandboxLimits } from './domain/limits';
 
 export interface SandboxOptions {
   deploymentDir: string;

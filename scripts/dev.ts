@@ -2,7 +2,7 @@
 // service, portal, database and device-bridge paths to the sandbox so the app keeps one origin.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createDeployment, appSettingsFor } from '../sandbox/deployment';
+import { createDeployment, appSettingsFor } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
 
 const LOCAL = resolve('.local');

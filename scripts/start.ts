@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../sandbox/buildApp';
-import { createDeployment, readDeployment } from '../sandbox/deployment';
+import { createDeployment, readDeployment } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
 
 const LOCAL = resolve('.local');

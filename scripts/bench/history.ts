@@ -3,7 +3,7 @@
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { chromiumArgs, findChromium } from '../chromium';
 import { median } from '../stats';
 import { resourceTimings } from './resourceTiming';

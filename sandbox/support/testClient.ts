@@ -2,7 +2,7 @@
 import https from 'node:https';
 import * as openpgp from 'openpgp';
 import { cbc } from '@noble/ciphers/aes.js';
-import type { Deployment } from './deployment';
+import type { Deployment } from '../domain/deployment';
 
 /** The inner request of a PromptPay QR for the shop, which tests vary by spreading over it. */
 export const QR_REQUEST = {

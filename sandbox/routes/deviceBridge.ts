@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
 import tls from 'node:tls';
-import type { SandboxContext } from './context';
+import type { SandboxContext } from '../context';
 import { decodeUtf8, fromOwnOrigin, isObject, loopbackHost, parseJson, plainText } from './http';
 
 /**

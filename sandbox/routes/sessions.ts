@@ -1,10 +1,10 @@
 // Who is calling: the OAuth token endpoint, bearer tokens and the session behind the user data.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { ENDED, queuedAnswer, refusal, type Answer } from './answers';
-import type { SandboxContext } from './context';
+import { ENDED, queuedAnswer, refusal, type Answer } from '../domain/answers';
+import type { SandboxContext } from '../context';
 import { decodeUtf8, json } from './http';
-import type { MerchantRow } from './store';
+import type { MerchantRow } from '../domain/store';
 
 export interface Session {
   merchant: MerchantRow;

@@ -1,7 +1,7 @@
 // The merchant portal (password reset, registration page) and the realtime database's version records.
 import type { FastifyInstance } from 'fastify';
-import { queuedAnswer } from './answers';
-import type { SandboxContext } from './context';
+import { queuedAnswer } from '../domain/answers';
+import type { SandboxContext } from '../context';
 import { json } from './http';
 
 const REGISTRATION_PAGE =

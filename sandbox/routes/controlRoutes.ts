@@ -1,8 +1,8 @@
 // Test control under /__sandbox/, registered only when the sandbox is started with it, and the request log
 // that it reads.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from './context';
-import { OPERATIONS, type NextAnswer } from './control';
+import type { SandboxContext } from '../context';
+import { OPERATIONS, type NextAnswer } from '../domain/control';
 import { fromOwnOrigin, json, parseJson, plainText } from './http';
 import { channelsOf } from './service';
 

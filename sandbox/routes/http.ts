@@ -1,7 +1,7 @@
 // What every route of the sandbox shares: the server itself, plain-text errors, JSON answers and body readers.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isIP, type Socket } from 'node:net';
-import type { SandboxLimits } from './limits';
+import type { SandboxLimits } from '../domain/limits';
 
 export const BODY_LIMIT = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 // The service's answers: the codes it shares, sealed (encrypted) answers and the queued answers of test control.
 import type { FastifyReply } from 'fastify';
 import type { NextAnswer } from './control';
-import { isObject, json } from './http';
+import { isObject, json } from '../routes/http';
 import type { ServiceCrypto } from './serviceCrypto';
 
 export const SUCCESS = { responseCode: '000', responseDescription: 'Success' };

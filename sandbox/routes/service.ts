@@ -12,15 +12,15 @@ import {
   WrittenAnswer,
   type Answer,
   type Inner,
-} from './answers';
-import type { SandboxContext } from './context';
-import type { Operation } from './control';
-import { readCreateRequest, RequestRefused } from './createRequest';
+} from '../domain/answers';
+import type { SandboxContext } from '../context';
+import type { Operation } from '../domain/control';
+import { readCreateRequest, RequestRefused } from '../domain/createRequest';
 import { BODY_LIMIT, decodeUtf8, isObject, json, parseJson, plainText } from './http';
-import { passwordMatches } from './loginGuard';
-import { CHANNELS, TERMS_HTML, type ChannelDefinition } from './seed';
+import { passwordMatches } from '../domain/loginGuard';
+import { CHANNELS, TERMS_HTML, type ChannelDefinition } from '../domain/seed';
 import type { Session, Sessions } from './sessions';
-import { formatAmount, formatDateTime, shownStatus, verifyPassword, type MerchantRow } from './store';
+import { formatAmount, formatDateTime, shownStatus, verifyPassword, type MerchantRow } from '../domain/store';
 
 const QR_LIFETIME_MS = 15 * 60_000;
 const LINK_LIFETIME_MS = 24 * 3600_000;
