@@ -10,7 +10,7 @@ import { TestControl } from './domain/control';
 import { UNREACHABLE } from './routes/deviceBridge';
 import { passwordMatches } from './domain/loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
-import { MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { leadingSessionKeyPackets, MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
 import type { SandboxOptions } from './server';
 import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
@@ -152,6 +152,18 @@ describe('envelopes', () => {
     expect((await c.post('/v1/transactions/list', undefined, await envelope(c))).inner?.responseCode).toBe(
       '000',
     );
+  });
+
+  it('counts the leading session keys from the armour alone, past headers and CRLF line ends too', async () => {
+    const c = main.client();
+    const armour = async (n: number) =>
+      JSON.parse(await c.envelopeWithSessionKeys({}, (key) => Array.from({ length: n }, () => garbled(key))))
+        .data as string;
+    const [one, many] = [await armour(1), await armour(2_500)];
+    const withHeaders = (a: string) =>
+      a.replace('-----\n', '-----\nVersion: x\nComment: y\n').replace(/\n/g, '\r\n');
+    const armours = [one, many, withHeaders(one), withHeaders(many), 'not an armour'];
+    expect(armours.map((a) => leadingSessionKeyPackets(a, 4))).toEqual([1, 4, 1, 4, 0]);
   });
 
   // Tried one by one, these packets held the server for the better part of a minute: the time limit is the test.

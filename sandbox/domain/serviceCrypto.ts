@@ -45,7 +45,7 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
     const packets = message.packets.filterByTag(
       openpgp.enums.packet.publicKeyEncryptedSessionKey,
     ) as unknown as SessionKeyPacket[];
-    // Every packet may cost an RSA operation: an envelope of thousands would hold the server for a minute.
+    // Every packet may cost an RSA operation: an envelope of thousands would hold the server far past any limit.
     if (packets.length > MAX_SESSION_KEY_PACKETS) throw new Error('Too many session key packets');
     const tried = new Set<unknown>();
     for (const packet of packets) {
@@ -115,10 +115,11 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
  * several times more than refusing it should. A message this cannot read is left to openpgp.js.
  */
 export function leadingSessionKeyPackets(armored: string, atMost: number): number {
-  // The radix-64 body starts after the first empty line (the armour's headers end there).
-  const head = /\n\r?\n/.exec(armored.slice(0, 4096));
-  if (!head || !armored.startsWith('-----BEGIN PGP MESSAGE-----', armored.indexOf('-'))) return 0;
-  const start = head.index + head[0].length;
+  // The radix-64 body starts after the first empty line past the armour's first line (its headers end there).
+  const begin = armored.indexOf('-----BEGIN PGP MESSAGE-----');
+  const head = begin < 0 ? null : /\n\r?\n/.exec(armored.slice(begin, begin + 4096));
+  if (!head) return 0;
+  const start = begin + head.index + head[0].length;
   const bytes = Buffer.from(armored.slice(start, start + 16_384).split('=', 1)[0], 'base64');
   let count = 0;
   let offset = 0;
