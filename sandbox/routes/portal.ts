@@ -1,6 +1,6 @@
 // The merchant portal (password reset, registration page) and the realtime database's version records.
 import type { FastifyInstance } from 'fastify';
-import { queuedAnswer } from '../domain/answers';
+import { queuedAnswer } from './replies';
 import type { SandboxContext } from '../context';
 import { json } from './http';
 

@@ -3,20 +3,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import {
-  ENDED,
-  queuedAnswer,
-  refusal,
-  sealed,
-  SUCCESS,
-  WrittenAnswer,
-  type Answer,
-  type Inner,
-} from '../domain/answers';
+import { ENDED, refusal, SUCCESS, WrittenAnswer, type Answer, type Inner } from '../domain/answers';
 import type { SandboxContext } from '../context';
 import type { Operation } from '../domain/control';
 import { readCreateRequest, RequestRefused } from '../domain/createRequest';
 import { BODY_LIMIT, decodeUtf8, isObject, json, parseJson, plainText } from './http';
+import { queuedAnswer, sealed } from './replies';
 import { passwordMatches } from '../domain/loginGuard';
 import { CHANNELS, TERMS_HTML, type ChannelDefinition } from '../domain/seed';
 import type { Session, Sessions } from './sessions';

@@ -1,7 +1,8 @@
 // Who is calling: the OAuth token endpoint, bearer tokens and the session behind the user data.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { ENDED, queuedAnswer, refusal, type Answer } from '../domain/answers';
+import { ENDED, refusal, type Answer } from '../domain/answers';
+import { queuedAnswer } from './replies';
 import type { SandboxContext } from '../context';
 import { decodeUtf8, json } from './http';
 import type { MerchantRow } from '../domain/store';
