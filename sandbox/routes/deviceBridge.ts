@@ -82,8 +82,9 @@ export function registerDeviceBridge(app: FastifyInstance, ctx: SandboxContext):
       typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
         ? value.timeoutSeconds * 1000
         : Infinity;
-    // A check past the cap did not reach the server either: the app tells the merchant it could not connect.
+    // Past fromOwnOrigin, a caller naming an origin is one of the app's pages.
     const fromApp = req.headers.origin !== undefined;
+    // A check past the cap did not reach the server either: the app tells the merchant it could not connect.
     if (running >= limits.concurrentPinChecks || (!fromApp && othersRunning >= othersCap))
       return plainText(reply, 502, UNREACHABLE);
     running++;
