@@ -2,7 +2,7 @@
 // test also gets a fresh browser context), and the `sandbox` fixture for test control.
 import { test as base, expect } from '@playwright/test';
 import { SandboxControl } from './support/sandboxControl';
-import { startSandboxWithApp, type SandboxWithApp } from '../sandbox/withApp';
+import { startSandboxWithApp, type SandboxWithApp } from '../sandbox/support/withApp';
 
 export type { LoggedRequest, NextAnswer, SandboxOperation, VersionRecord } from './support/sandboxControl';
 export { pressDialogButton, readDialog, type ShownDialog } from './support/dialogs';

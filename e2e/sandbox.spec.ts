@@ -1,7 +1,7 @@
 // The harness itself: the built app served by the sandbox, test control, and the buyer's separate origin.
 import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
 import { SHOP, signIn } from './support/merchant';
 
@@ -69,6 +69,26 @@ test('a page of another site can neither drive test control nor frame the app or
   const framed = page.frames().map((f) => f.url());
   expect(framed.some((url) => url.startsWith(sandbox.url) || url.startsWith(sandbox.buyerUrl))).toBe(false);
   close();
+});
+
+test('a page of another site cannot make the device bridge reach anything', async ({ page, sandbox }) => {
+  let reached = 0;
+  const silent = createNetServer(() => reached++);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const target = `https://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+  const close = await hostilePage(page, '');
+  // The answer never reaches the page (no CORS, and its resource policy fails the fetch), but the fetch ends
+  // only once the bridge has answered.
+  await page.evaluate(
+    async ({ bridge, url }) => {
+      const body = JSON.stringify({ url, hashes: ['00'], timeoutSeconds: 1 });
+      await fetch(bridge, { method: 'POST', mode: 'no-cors', body }).catch(() => undefined);
+    },
+    { bridge: `${sandbox.url}/__device/pinning`, url: target },
+  );
+  close();
+  silent.close();
+  expect(reached).toBe(0);
 });
 
 test('a queued answer opened as a page on the app origin runs no script', async ({ page, sandbox }) => {

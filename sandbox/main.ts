@@ -1,10 +1,10 @@
 // Command line entry of the sandbox: tsx sandbox/main.ts [--port 8443] [--buyer-port 8444] [--test-control]
 //   [--deployment .local] [--app-dir dist] [--db .local/sandbox.db] [--token-lifetime 3600] [--session-idle 1800]
-//   [--app-origin https://localhost:5173]...
+//   [--session-lifetime 43200] [--app-origin https://localhost:5173]...
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createDeployment, writeAppSettings } from './deployment';
-import { MERCHANTS } from './seed';
+import { createDeployment, writeAppSettings } from './domain/deployment';
+import { MERCHANTS } from './domain/seed';
 import { startSandbox } from './server';
 
 function port(text: string | undefined, fallback: number, name: string): number {
@@ -33,6 +33,7 @@ export async function main(argv: string[]): Promise<void> {
       db: { type: 'string' },
       'token-lifetime': { type: 'string' },
       'session-idle': { type: 'string' },
+      'session-lifetime': { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
     },
     strict: true,
@@ -50,6 +51,7 @@ export async function main(argv: string[]): Promise<void> {
     dbFile: values.db ?? resolve(deploymentDir, 'sandbox.db'),
     tokenLifetimeSeconds: seconds(values['token-lifetime'], '--token-lifetime'),
     sessionIdleSeconds: seconds(values['session-idle'], '--session-idle'),
+    sessionLifetimeSeconds: seconds(values['session-lifetime'], '--session-lifetime'),
     extraAppOrigins: values['app-origin'],
   });
   // A free port picked at start must reach the app's settings too.

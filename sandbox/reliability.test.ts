@@ -10,10 +10,10 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadRun } from '../scripts/bench/reliability';
-import { createDeployment, readDeployment, type Deployment } from './deployment';
-import { startScratchSandbox, type ScratchSandbox } from './scratch';
+import { createDeployment, readDeployment, type Deployment } from './domain/deployment';
+import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
 import { startSandbox, type Sandbox } from './server';
-import { QR_REQUEST, SandboxClient } from './testClient';
+import { QR_REQUEST, SandboxClient } from './support/testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;

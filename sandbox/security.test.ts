@@ -1,16 +1,18 @@
 // The sandbox against an outsider: test control from web pages, floods without a token, sign-in guessing,
 // stalled clients, framing, expiry and the device bridge's answers. Each limit is exercised at a small setting.
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestControl } from './control';
-import { UNREACHABLE } from './deviceBridge';
-import { passwordMatches } from './loginGuard';
-import { startScratchSandbox, type ScratchSandbox } from './scratch';
+import { TestControl } from './domain/control';
+import { UNREACHABLE } from './routes/deviceBridge';
+import { passwordMatches } from './domain/loginGuard';
+import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
+import { leadingSessionKeyPackets, MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
 import type { SandboxOptions } from './server';
-import { QR_REQUEST, SandboxClient } from './testClient';
+import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
 let clock = Date.now();
 const scratches: ScratchSandbox[] = [];
@@ -132,6 +134,56 @@ describe('envelopes', () => {
     expect(log.map((r) => r.inner)).toEqual([null]);
   });
 
+  it.each<[string, (c: SandboxClient) => Promise<string>]>([
+    [
+      'behind session keys it cannot open',
+      (c) => c.envelopeWithSessionKeys({}, (key) => [garbled(key), key]),
+    ],
+    [
+      'with as many session keys as it tries',
+      (c) =>
+        c.envelopeWithSessionKeys({}, (key) =>
+          [...Array(MAX_SESSION_KEY_PACKETS - 1)].map(() => garbled(key)).concat(key),
+        ),
+    ],
+    ['that names no recipient', (c) => c.envelopeWithSessionKeys({}, (key) => [key], true)],
+  ])('opens an envelope %s', async (_name, envelope) => {
+    const c = await signedIn(main.client());
+    expect((await c.post('/v1/transactions/list', undefined, await envelope(c))).inner?.responseCode).toBe(
+      '000',
+    );
+  });
+
+  it('counts the leading session keys from the armour alone, past headers and CRLF line ends too', async () => {
+    const c = main.client();
+    const armour = async (n: number) =>
+      JSON.parse(await c.envelopeWithSessionKeys({}, (key) => Array.from({ length: n }, () => garbled(key))))
+        .data as string;
+    const [one, many] = [await armour(1), await armour(2_500)];
+    const withHeaders = (a: string) =>
+      a.replace('-----\n', '-----\nVersion: x\nComment: y\n').replace(/\n/g, '\r\n');
+    const armours = [one, many, withHeaders(one), withHeaders(many), 'not an armour'];
+    expect(armours.map((a) => leadingSessionKeyPackets(a, 4))).toEqual([1, 4, 1, 4, 0]);
+  });
+
+  // Tried one by one, these packets held the server for the better part of a minute: the time limit is the test.
+  it("refuses an envelope of thousands of session keys naming the service's key, serving others meanwhile", async () => {
+    const c = await signedIn(main.client());
+    const flood = await c.envelopeWithSessionKeys({}, (key) =>
+      Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
+    );
+    expect(flood.length).toBeGreaterThan(900_000);
+    const [refused, served] = await Promise.all([
+      c.post('/v1/transactions/list', undefined, flood),
+      c.post('/v1/transactions/list', {}),
+    ]);
+    expect([refused.status, refused.text]).toEqual([
+      400,
+      'The envelope could not be decrypted with the service key',
+    ]);
+    expect(served.inner?.responseCode).toBe('000');
+  }, 10_000);
+
   it('refuses an envelope that inflates past 1 MB and stays small under a flood of them', async () => {
     const c = await signedIn(main.client());
     const small = await c.post('/v1/transactions/list', undefined, await inflating(c, 900_000));
@@ -159,29 +211,79 @@ describe('envelopes', () => {
 });
 
 describe('sign-in guessing', () => {
-  it('refuses an address after five wrong passwords, even the right one, until reset or the window ends', async () => {
+  /** A client of `sandbox` calling from another loopback address. */
+  const from = (address: string, sandbox = main) => {
+    const c = sandbox.client();
+    c.localAddress = address;
+    return c;
+  };
+  const codeOf = async (c: SandboxClient, email: string, password: string) =>
+    String((await c.login(email, password)).inner?.responseCode);
+
+  it('refuses an address after five wrong passwords from one client, even the right one, and no other client', async () => {
     const codes: string[] = [];
-    for (let i = 0; i < 6; i++)
-      codes.push(String((await main.client().login('Shop@tocka.test ', `00000${i}`)).inner?.responseCode));
+    for (let i = 0; i < 6; i++) codes.push(await codeOf(from('127.0.0.2'), 'Shop@tocka.test ', `00000${i}`));
     expect(codes).toEqual(['E01', 'E01', 'E01', 'E01', 'E01', 'E02']);
-    const locked = await main.client().login('shop@tocka.test', '123456');
+    const locked = await from('127.0.0.2').login('shop@tocka.test', '123456');
     expect(locked.inner?.responseCode).toBe('E02');
     expect(String(locked.inner?.responseDescription)).toMatch(/too many/i);
-    await signedIn(main.client(), 'hotel@tocka.test', '654321');
+    // The merchant's own device, and the guesser's other addresses, are not locked out by it.
+    await signedIn(main.client());
+    await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
     clock += 15 * 60_000;
-    await signedIn(main.client());
-    for (let i = 0; i < 5; i++) await main.client().login('shop@tocka.test', 'wrong0');
+    await signedIn(from('127.0.0.2'));
+    for (let i = 0; i < 5; i++) await from('127.0.0.2').login('shop@tocka.test', 'wrong0');
     await main.client().control('reset');
-    await signedIn(main.client());
+    await signedIn(from('127.0.0.2'));
+  });
+
+  it("forgets an address's failures when it signs in, and only that address's", async () => {
+    const c = () => from('127.0.0.3');
+    for (let i = 0; i < 4; i++) {
+      await codeOf(c(), 'shop@tocka.test', 'wrong0');
+      await codeOf(c(), 'hotel@tocka.test', 'wrong0');
+    }
+    await signedIn(c());
+    for (let i = 0; i < 4; i++) expect(await codeOf(c(), 'shop@tocka.test', 'wrong0')).toBe('E01');
+    await signedIn(c());
+    expect(await codeOf(c(), 'hotel@tocka.test', 'wrong0')).toBe('E01');
+    expect(await codeOf(c(), 'hotel@tocka.test', '654321')).toBe('E02');
+  });
+
+  it("limits password-reset calls per address and client like the sign-in, keeping the portal's answers", async () => {
+    const limited = await sandboxWith({ limits: { resetsPerAccount: 2, resetsPerClient: 4 } });
+    const reset = async (address: string, email: string) =>
+      String(
+        JSON.parse(
+          (
+            await from(address, limited).raw(
+              'GET',
+              `/tockaportal/Home/SendForgetPasscode?email=${encodeURIComponent(email)}`,
+            )
+          ).text,
+        ).Code,
+      );
+    const codes = [];
+    for (const email of ['shop@tocka.test', 'Shop@tocka.test', 'shop@tocka.test', 'nobody@tocka.test'])
+      codes.push(await reset('127.0.0.2', email));
+    expect(codes).toEqual(['000', '000', 'P02', 'P01']);
+    expect(await reset('127.0.0.3', 'shop@tocka.test')).toBe('000');
+    expect([await reset('127.0.0.2', 'a@tocka.test'), await reset('127.0.0.2', 'b@tocka.test')]).toEqual([
+      'P01',
+      'P02',
+    ]);
+    clock += 15 * 60_000;
+    expect(await reset('127.0.0.2', 'shop@tocka.test')).toBe('000');
   });
 
   it('refuses a client that sprays addresses, and checks an unknown address against a hash all the same', async () => {
-    const { client } = await sandboxWith({ limits: { loginFailuresPerClient: 3 } });
+    const sprayed = await sandboxWith({ limits: { loginFailuresPerClient: 3 } });
     const codes: string[] = [];
     for (const name of ['a', 'b', 'c', 'd'])
-      codes.push(String((await client().login(`${name}@tocka.test`, '123456')).inner?.responseCode));
+      codes.push(await codeOf(from('127.0.0.2', sprayed), `${name}@tocka.test`, '123456'));
     expect(codes).toEqual(['E01', 'E01', 'E01', 'E02']);
-    expect((await client().login('shop@tocka.test', '123456')).inner?.responseCode).toBe('E02');
+    expect(await codeOf(from('127.0.0.2', sprayed), 'shop@tocka.test', '123456')).toBe('E02');
+    await signedIn(sprayed.client());
 
     const asked: string[] = [];
     const verify = async (_password: string, hash: string) => (asked.push(hash), true);
@@ -193,8 +295,12 @@ describe('sign-in guessing', () => {
 });
 
 describe('expiry', () => {
-  it('ends a token after its expires_in and a session left unused for the idle time', async () => {
-    const { client } = await sandboxWith({ tokenLifetimeSeconds: 60, sessionIdleSeconds: 120 });
+  it('ends a token after its expires_in, a session left unused for the idle time, and a busy one after its lifetime', async () => {
+    const { client } = await sandboxWith({
+      tokenLifetimeSeconds: 60,
+      sessionIdleSeconds: 120,
+      sessionLifetimeSeconds: 400,
+    });
     const c = client();
     expect(JSON.parse((await c.fetchToken()).text).expires_in).toBe(60);
     await signedIn(c);
@@ -212,16 +318,49 @@ describe('expiry', () => {
     expect((await c.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A02');
     const detail = await c.raw('GET', '/api/v1/transactions/TK0000000001', c.headers());
     expect(JSON.parse(detail.text).responseCode).toBe('A02');
+
+    // Kept busy, a session still ends when its lifetime is over.
+    await signedIn(c);
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      clock += 90_000;
+      await c.fetchToken();
+      codes.push(String((await c.post('/v1/transactions/list', {})).inner?.responseCode));
+    }
+    expect(codes).toEqual(['000', '000', '000', '000', 'A02']);
   });
 });
 
 describe('tokens', () => {
-  it('keeps a bounded number of tokens, dropping the oldest first', async () => {
-    const { client } = await sandboxWith({ limits: { liveTokens: 3 } });
-    const first = await signedIn(client());
-    const others = await Promise.all([0, 1, 2].map(() => client().fetchToken()));
-    expect(others.every((a) => a.status === 200)).toBe(true);
-    expect((await first.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+  it('bounds the tokens of each client, never ending one that carries calls to make room', async () => {
+    const { client } = await sandboxWith({ limits: { tokensPerClient: 3, liveTokens: 9 } });
+    const from = (address: string) => Object.assign(client(), { localAddress: address });
+    const merchant = await signedIn(from('127.0.0.2'));
+    const stillIn = async () =>
+      expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    const statuses = async (c: () => SandboxClient, n: number, use = false) => {
+      const seen: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const caller = c();
+        const answer = await caller.fetchToken();
+        if (use && answer.status === 200) await caller.post('/v1/transactions/list', {});
+        seen.push(answer.status);
+      }
+      return seen;
+    };
+    // A flood from another client, and from the merchant's own: only unused tokens make room.
+    expect(await statuses(() => from('127.0.0.3'), 10)).toEqual(Array(10).fill(200));
+    await stillIn();
+    expect(await statuses(() => from('127.0.0.2'), 10)).toEqual(Array(10).fill(200));
+    await stillIn();
+    // Tokens that all carried calls are kept; their client gets no more until they expire.
+    expect(await statuses(() => from('127.0.0.4'), 4, true)).toEqual([200, 200, 200, 429]);
+    await stillIn();
+    // All clients together at the bound: no one gets a new token, and no one is signed out.
+    expect(await statuses(() => from('127.0.0.5'), 1)).toEqual([429]);
+    await stillIn();
+    clock += 3600_000;
+    expect(await statuses(() => from('127.0.0.4'), 1)).toEqual([200]);
   });
 });
 
@@ -290,36 +429,40 @@ describe('stalled clients', () => {
 });
 
 describe('headers', () => {
-  it.each(['/', '/api/v1/transactions/TK1', '/tockaportal/Registration', '/rtdb/CheckVersion/Android.json'])(
-    'frames nothing, loads code from the app alone and sends no referrer on %s',
-    async (path) => {
-      const answer = await main.client().raw('GET', path);
-      const csp = String(answer.headers['content-security-policy']);
-      const directives = Object.fromEntries(
-        csp.split(';').map((d) => {
-          const [name, ...values] = d.trim().split(/\s+/);
-          return [name, values.join(' ')];
-        }),
-      );
-      expect(directives).toMatchObject({
-        'default-src': "'self'",
-        'script-src': "'self'",
-        'worker-src': "'self'",
-        'connect-src': `'self' ${main.sandbox.url}`,
-        'img-src': `'self' data: ${main.sandbox.url}`,
-        'frame-src': 'https:',
-        'frame-ancestors': "'none'",
-        'object-src': "'none'",
-      });
-      expect(directives['style-src']).not.toMatch(/https?:|\*/);
-      expect(answer.headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
-        'x-frame-options': 'DENY',
-      });
-      expect(answer.headers['strict-transport-security']).toBeUndefined();
-    },
-  );
+  it.each([
+    '/',
+    '/api/v1/transactions/TK1',
+    '/tockaportal/Registration',
+    '/rtdb/CheckVersion/Android.json',
+    '/api/v1/transactions/%E0%A4',
+    '/%zz?email=x',
+  ])('frames nothing, loads code from the app alone and sends no referrer on %s', async (path) => {
+    const answer = await main.client().raw('GET', path);
+    const csp = String(answer.headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'worker-src': "'self'",
+      'connect-src': `'self' ${main.sandbox.url}`,
+      'img-src': `'self' data: ${main.sandbox.url}`,
+      'frame-src': 'https:',
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
+    expect(directives['style-src']).not.toMatch(/https?:|\*/);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
 
   it("lets only the app frame the buyer's page, and only the page itself pay", async () => {
     const c = await signedIn(main.client());
@@ -388,34 +531,64 @@ describe('the device bridge', () => {
       servers.push(server);
     });
 
-  it('answers one text for every port that presents no certificate, and caps checks at once', async () => {
-    const { sandbox, client } = await sandboxWith({
-      limits: { pinCheckTimeoutMs: 500, concurrentPinChecks: 2 },
+  it.each<[string, Record<string, string>, string, number]>([
+    ['a page of another site', { origin: 'https://evil.test' }, 'application/json', 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 'application/json', 403],
+    ['another port of the same host', { 'sec-fetch-site': 'same-site' }, 'application/json', 403],
+    ['a text/plain body, which needs no preflight', {}, 'text/plain', 415],
+  ])('refuses %s', async (_name, headers, type, status) => {
+    const body = JSON.stringify({
+      url: `${main.sandbox.url}/`,
+      hashes: main.deployment.settings.pinnedFingerprints,
     });
-    let reachedSilent = 0;
-    const silent = await listening(() => reachedSilent++);
+    const answer = await main
+      .client()
+      .raw('POST', '/__device/pinning', { ...headers, 'content-type': type }, body);
+    expect([answer.status, answer.text]).not.toContain('CONNECTION_SECURE');
+    expect(answer.status).toBe(status);
+  });
+
+  it('answers one text for every port that presents no certificate, and keeps room for the app among checks at once', async () => {
+    const { sandbox, client } = await sandboxWith({
+      limits: { pinCheckTimeoutMs: 5_000, concurrentPinChecks: 4 },
+    });
+    const held: import('node:net').Socket[] = [];
+    let heldAll = () => {};
+    const allHeld = new Promise<void>((resolve) => (heldAll = resolve));
+    const silent = await listening((socket) => held.push(socket) === 4 && heldAll());
     const plainHttp = await listening((socket) => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n'));
     const closedPort = await listening(() => {});
     servers.at(-1)!.close();
     servers = servers.slice(0, -1);
-    const check = (port: number, timeoutSeconds = 60) =>
+    const check = (port: number, headers: Record<string, string> = {}) =>
+      client().raw(
+        'POST',
+        '/__device/pinning',
+        { 'content-type': 'application/json', ...headers },
+        JSON.stringify({ url: `https://127.0.0.1:${port}/`, hashes: ['00'.repeat(20)], timeoutSeconds: 0.3 }),
+      );
+    const answers = [];
+    for (const port of [silent, plainHttp, closedPort]) answers.push(await check(port));
+    expect(answers.map((a) => [a.status, a.text])).toEqual(Array(3).fill([502, UNREACHABLE]));
+
+    // A tool filling every place with silent ports gets half of them; the app's own check still runs.
+    held.length = 0;
+    const slowCheck = () =>
       client().raw(
         'POST',
         '/__device/pinning',
         { 'content-type': 'application/json' },
-        JSON.stringify({ url: `https://127.0.0.1:${port}/`, hashes: ['00'.repeat(20)], timeoutSeconds }),
+        JSON.stringify({ url: `https://127.0.0.1:${silent}/`, hashes: ['00'], timeoutSeconds: 60 }),
       );
-    const answers = [];
-    for (const port of [silent, plainHttp, closedPort]) answers.push(await check(port));
-    expect(answers.map((a) => [a.status, a.text])).toEqual([
-      [502, UNREACHABLE],
-      [502, UNREACHABLE],
-      [502, UNREACHABLE],
-    ]);
-    reachedSilent = 0;
-    const crowd = await Promise.all([check(silent), check(silent), check(silent)]);
-    expect(crowd.map((a) => [a.status, a.text])).toEqual(Array(3).fill([502, UNREACHABLE]));
-    expect(reachedSilent).toBe(2);
-    expect((await check(Number(new URL(sandbox.url).port))).status).toBe(495);
+    const crowd = Array.from({ length: 4 }, slowCheck);
+    await Promise.race([...crowd, allHeld]);
+    const own = await check(Number(new URL(sandbox.url).port), {
+      origin: sandbox.url,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(own.status).toBe(495);
+    held.forEach((socket) => socket.destroy());
+    expect((await Promise.all(crowd)).map((a) => a.status)).toEqual(Array(4).fill(502));
+    expect(held).toHaveLength(2);
   });
 });

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Deployment } from './deployment';
-import { startScratchSandbox, type ScratchSandbox } from './scratch';
+import type { Deployment } from './domain/deployment';
+import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
 import { startSandbox, type Sandbox } from './server';
-import { QR_REQUEST, SandboxClient } from './testClient';
+import { MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
 let scratch: ScratchSandbox;
 let dir: string;
@@ -112,15 +113,26 @@ describe('refusals', () => {
     await stillServing();
   });
 
-  it('refuses a wrong password and an unknown address with an English description', async () => {
-    for (const [email, password] of [
-      ['shop@tocka.test', '000000'],
-      ['nobody@tocka.test', '123456'],
-    ]) {
-      const answer = await client().login(email, password);
-      expect(answer.inner?.responseCode).not.toBe('000');
-      expect(String(answer.inner?.responseDescription)).toMatch(/incorrect/i);
-    }
+  // The password field is the AES ciphertext in Base64: the right password written loosely is refused too.
+  const right = (c: SandboxClient) => c.aesEncrypt('123456');
+  it.each<[string, string, (c: SandboxClient) => string]>([
+    ['a wrong password', 'shop@tocka.test', (c) => c.aesEncrypt('000000')],
+    ['an unknown address', 'nobody@tocka.test', right],
+    ['the right one with other characters in its Base64', 'shop@tocka.test', (c) => `!!!!${right(c)}`],
+    ['the right one without its Base64 padding', 'shop@tocka.test', (c) => right(c).replace(/=+$/, '')],
+    [
+      'a ciphertext one byte past a block',
+      'shop@tocka.test',
+      (c) => Buffer.concat([Buffer.from(right(c), 'base64'), Buffer.of(0)]).toString('base64'),
+    ],
+    ['an empty field', 'shop@tocka.test', () => ''],
+    ['a ciphertext of no UTF-8 text', 'shop@tocka.test', (c) => c.aesEncrypt(Uint8Array.of(0xff, 0xfe))],
+  ])('refuses %s with an English description', async (_name, email, password) => {
+    const c = client();
+    await c.fetchToken();
+    const answer = await c.post('/v1/sellers/login', { email, password: password(c) });
+    expect(answer.inner?.responseCode).toBe('E01');
+    expect(String(answer.inner?.responseDescription)).toMatch(/incorrect/i);
   });
 
   it.each([
@@ -165,6 +177,19 @@ describe('refusals', () => {
     });
     const cases: [string, string | Buffer, number][] = [
       ['encrypted to another key', await c.envelope({}, other.publicKey), 400],
+      ['a tampered session key', await c.envelopeWithSessionKeys({}, (key) => [garbled(key)]), 400],
+      [
+        'a tampered hidden recipient',
+        await c.envelopeWithSessionKeys({}, (key) => [garbled(key)], true),
+        400,
+      ],
+      [
+        'the right session key behind more than are tried',
+        await c.envelopeWithSessionKeys({}, (key) =>
+          [...Array(MAX_SESSION_KEY_PACKETS)].map(() => garbled(key)).concat(key),
+        ),
+        400,
+      ],
       ['random bytes', randomBytes(512), 400],
       ['not JSON', '{"data": ', 400],
       ['no data member', '{"other": 1}', 400],
@@ -181,6 +206,7 @@ describe('refusals', () => {
       400,
       'text/plain; charset=utf-8',
     ]);
+    expect(badUrl.text).not.toMatch(/%E0|transactions/i);
     await stillServing();
   });
 
@@ -332,7 +358,6 @@ describe('account, payment and control flows', () => {
     });
     await control('next', { operation: 'list', cut: true });
     await expect(c.post('/v1/transactions/list', {})).rejects.toThrow();
-    expect((await control('next', { operation: 'nope' })).status).toBe(400);
 
     const log = JSON.parse((await c.control('requests')).text) as {
       url: string;
@@ -342,11 +367,39 @@ describe('account, payment and control flows', () => {
     expect(log.some((r) => r.url.startsWith('/__'))).toBe(false);
   });
 
+  it.each<[string, string, string]>([
+    ['next', 'an unknown operation', '{"operation": "nope"}'],
+    ['next', 'a status given as text', '{"operation": "login", "status": "500"}'],
+    ['next', 'a status that is none', '{"operation": "login", "status": 99}'],
+    ['next', 'a body that is not Base64', '{"operation": "login", "bodyBase64": "x!"}'],
+    ['next', 'a content type of two lines', '{"operation": "login", "contentType": "text/plain\\nx: y"}'],
+    ['next', 'a cut that is no boolean', '{"operation": "login", "cut": 1}'],
+    ['pin', 'a fingerprint that is no text', '{"hashes": [1]}'],
+    ['transactions', 'a count given as text', '{"email": "shop@tocka.test", "count": "10"}'],
+    ['transactions', 'a count past the bound', '{"email": "shop@tocka.test", "count": 200001}'],
+    ['suspend', 'no address', '{"suspended": true}'],
+    ['reset', 'a body that is not JSON', '{'],
+    ['version/Other', 'a platform that is none', 'null'],
+    ['pin', 'no body', ''],
+  ])('refuses a control call to %s with %s, queueing nothing', async (path, _name, body) => {
+    const c = client();
+    const method = path.startsWith('version/') ? 'PUT' : 'POST';
+    const answer = await c.raw(method, `/__sandbox/${path}`, { 'content-type': 'application/json' }, body);
+    expect([answer.status, String(answer.headers['content-type'])]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+    ]);
+    await stillServing();
+  });
+
   it('publishes version records, seeds many transactions in one go, and has no control without the flag', async () => {
     const c = client();
     await c.control('version/Android', null, 'PUT');
     expect((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).toBe('null');
-    await c.control('reset');
+    // The journeys' reset comes without a body.
+    expect((await c.raw('POST', '/__sandbox/reset', { 'content-type': 'application/json' })).status).toBe(
+      200,
+    );
     expect(JSON.parse((await c.raw('GET', '/rtdb/CheckVersion/Android.json')).text).latestVersion).toBe(
       '1.0.0',
     );

@@ -4,25 +4,25 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { registerApp } from './appServing';
-import { registerBuyerPages } from './buyerServer';
+import { registerApp } from './routes/appServing';
+import { registerBuyerPages } from './routes/buyerServer';
 import type { SandboxContext } from './context';
-import { TestControl } from './control';
-import { registerTestControl } from './controlRoutes';
-import { createDeployment, readDeployment, type DeploymentSecrets } from './deployment';
-import { registerDeviceBridge } from './deviceBridge';
-import { registerAppHeaders, registerBuyerHeaders } from './headers';
-import { makeServer } from './http';
-import { registerIcons } from './icons';
-import { DEFAULT_LIMITS, type SandboxLimits } from './limits';
-import { LoginGuard } from './loginGuard';
-import { registerPortal, registerVersionRecords } from './portal';
-import { registerService } from './service';
-import { makeServiceCrypto } from './serviceCrypto';
-import { registerTokenEndpoint, Sessions } from './sessions';
-import { hashPassword, Store } from './store';
+import { TestControl } from './domain/control';
+import { registerTestControl } from './routes/controlRoutes';
+import { createDeployment, readDeployment, type DeploymentSecrets } from './domain/deployment';
+import { registerDeviceBridge } from './routes/deviceBridge';
+import { registerAppHeaders, registerBuyerHeaders } from './routes/headers';
+import { makeServer } from './routes/http';
+import { registerIcons } from './routes/icons';
+import { DEFAULT_LIMITS, type SandboxLimits } from './domain/limits';
+import { AttemptGuard, LoginGuard } from './domain/loginGuard';
+import { registerPortal, registerVersionRecords } from './routes/portal';
+import { registerService } from './routes/service';
+import { makeServiceCrypto } from './domain/serviceCrypto';
+import { registerTokenEndpoint, Sessions } from './routes/sessions';
+import { hashPassword, Store } from './domain/store';
 
-export type { SandboxLimits } from './limits';
+export type { SandboxLimits } from './domain/limits';
 
 export interface SandboxOptions {
   deploymentDir: string;
@@ -39,6 +39,8 @@ export interface SandboxOptions {
   tokenLifetimeSeconds?: number;
   /** How long a session may go unused before it ends; default 30 minutes. */
   sessionIdleSeconds?: number;
+  /** How long a session lasts however busy it is kept; default 12 hours. */
+  sessionLifetimeSeconds?: number;
   /** Time, size and attempt limits; the defaults are never reached by the app's normal use. */
   limits?: Partial<SandboxLimits>;
   /** Further origins serving the app (a dev server in front of the sandbox). */
@@ -87,8 +89,17 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     now,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 3600,
     sessionIdleSeconds: options.sessionIdleSeconds ?? 30 * 60,
+    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 12 * 3600,
     limits,
     loginGuard: new LoginGuard(limits, now),
+    resetGuard: new AttemptGuard(
+      {
+        perAccount: limits.resetsPerAccount,
+        perClient: limits.resetsPerClient,
+        windowMs: limits.loginWindowMs,
+      },
+      now,
+    ),
     dummyPasswordHash: await hashPassword(randomBytes(16).toString('base64')),
     origins: { app: '', buyer: '' },
     extraAppOrigins: options.extraAppOrigins ?? [],

@@ -3,7 +3,7 @@
 // to the sandbox so the app keeps one origin.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createDeployment, appSettingsFor } from '../sandbox/deployment';
+import { createDeployment, appSettingsFor } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
 import { parseLaunchOptions, portNumber } from './launchOptions';
 

@@ -9,6 +9,7 @@ const shared = {
   'test-control': { type: 'boolean', default: false },
   'token-lifetime': { type: 'string' },
   'session-idle': { type: 'string' },
+  'session-lifetime': { type: 'string' },
 } as const satisfies OptionsConfig;
 
 export interface LaunchOptions {
@@ -41,6 +42,7 @@ export function parseLaunchOptions(
       ...(values['test-control'] ? ['--test-control'] : []),
       ...(values['token-lifetime'] ? ['--token-lifetime', values['token-lifetime'] as string] : []),
       ...(values['session-idle'] ? ['--session-idle', values['session-idle'] as string] : []),
+      ...(values['session-lifetime'] ? ['--session-lifetime', values['session-lifetime'] as string] : []),
     ],
   };
   return { launch, values };

@@ -2,7 +2,7 @@
 // serves both at https://localhost:8443. `npm start -- --test-control` turns test control on.
 import { join, resolve } from 'node:path';
 import { buildApp } from '../sandbox/buildApp';
-import { createDeployment, readDeployment } from '../sandbox/deployment';
+import { createDeployment, readDeployment } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
 import { markBuilt, staleBuild } from './lastBuild';
 import { parseLaunchOptions } from './launchOptions';

@@ -1,7 +1,7 @@
 // The merchant's steps every journey takes (the login screen, signing in, signing out) and the demo merchants,
 // each picked from the sandbox's seed by what it shows.
 import { expect, type Page } from '@playwright/test';
-import { MERCHANTS, type MerchantSeed } from '../../sandbox/seed';
+import { MERCHANTS, type MerchantSeed } from '../../sandbox/domain/seed';
 
 export interface Merchant {
   email: string;

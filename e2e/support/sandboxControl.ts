@@ -1,9 +1,9 @@
 // The test-control side of the sandbox as the journeys use it.
 import type { APIRequestContext } from '@playwright/test';
-import type { NextAnswer } from '../../sandbox/control';
+import type { NextAnswer } from '../../sandbox/domain/control';
 
 // The operations and the form of a queued answer are the sandbox's own.
-export type { Operation as SandboxOperation, NextAnswer } from '../../sandbox/control';
+export type { Operation as SandboxOperation, NextAnswer } from '../../sandbox/domain/control';
 
 export interface LoggedRequest {
   method: string;

@@ -3,7 +3,7 @@
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { HOTEL, SHOP } from '../../e2e/support/merchant';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';

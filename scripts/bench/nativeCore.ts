@@ -2,7 +2,7 @@
 // scratch sandbox on loopback: a pinned check, and pinned GET and POST exchanges, each on its own connection,
 // beside the Node adapters. The line protocol to the JVM is part of each figure.
 import { performance } from 'node:perf_hooks';
-import { startScratchSandbox } from '../../sandbox/scratch';
+import { startScratchSandbox } from '../../sandbox/support/scratch';
 import { nodeHttp, nodePinning } from '../../src/platform/nodePorts';
 import { javaUnavailable } from '../native/javaBuild';
 import { startJavaCore } from '../native/javaCore';

@@ -13,7 +13,7 @@
 // differences printed.
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { mean, median } from './support/stats';
 import { phone } from '../phone';

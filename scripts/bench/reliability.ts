@@ -10,11 +10,11 @@ import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
 import type { Page } from '@playwright/test';
-import { createDeployment, type Deployment } from '../../sandbox/deployment';
+import { createDeployment, type Deployment } from '../../sandbox/domain/deployment';
 import { startSandbox } from '../../sandbox/server';
-import { formatAmount } from '../../sandbox/store';
-import { request, SandboxClient, type RawAnswer } from '../../sandbox/testClient';
-import { control as controlCall, startSandboxWithApp } from '../../sandbox/withApp';
+import { formatAmount } from '../../sandbox/domain/store';
+import { garbled, request, SandboxClient, type RawAnswer } from '../../sandbox/support/testClient';
+import { control as controlCall, startSandboxWithApp } from '../../sandbox/support/withApp';
 import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from './support/stats';
@@ -325,6 +325,60 @@ export async function unauthenticatedFlood(
   };
 }
 
+/**
+ * Median times of an envelope of 2,500 session-key packets that all name the service's key (about 1 MB), and
+ * of a list call sent just after it, each from the moment both are sent; and of the list call alone, in the
+ * same rounds. The client runs in the same process, so its own decryption of the answer counts too.
+ */
+export async function hostileEnvelopeRun(url: string, deployment: Deployment, rounds = 5) {
+  const shop = new SandboxClient(url, deployment);
+  await shop.login('shop@tocka.test', '123456');
+  const flood = await shop.envelopeWithSessionKeys({}, (key) =>
+    Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
+  );
+  const list = await shop.envelope({});
+  const hostile: number[] = [];
+  const meanwhile: number[] = [];
+  const alone: number[] = [];
+  const statuses = new Set<string>();
+  for (let i = 0; i < rounds; i++) {
+    let started = performance.now();
+    const timed = (body: string) =>
+      shop.post('/v1/transactions/list', undefined, body).then((answer) => ({
+        ms: performance.now() - started,
+        code: answer.inner?.responseCode ?? String(answer.status),
+      }));
+    const [refused, served] = await Promise.all([timed(flood), timed(list)]);
+    hostile.push(refused.ms);
+    meanwhile.push(served.ms);
+    statuses.add(`${refused.code}/${served.code}`);
+    started = performance.now();
+    alone.push((await timed(list)).ms);
+  }
+  return {
+    hostileMs: median(hostile),
+    meanwhileMs: median(meanwhile),
+    aloneMs: median(alone),
+    answers: [...statuses].join(', '),
+  };
+}
+
+/**
+ * A guesser on another loopback address tries wrong passwords for the shop well past the limit; the merchant,
+ * from the usual address, then signs in with the right one.
+ */
+export async function merchantDuringGuessing(url: string, deployment: Deployment) {
+  let refusedGuesses = 0;
+  for (let i = 0; i < 10; i++) {
+    const guesser = new SandboxClient(url, deployment);
+    guesser.localAddress = '127.0.0.2';
+    if ((await guesser.login('shop@tocka.test', String(200_000 + i))).inner?.responseCode === 'E02')
+      refusedGuesses++;
+  }
+  const merchant = await new SandboxClient(url, deployment).login('shop@tocka.test', '123456');
+  return { refusedGuesses, merchantSignedIn: merchant.inner?.responseCode === '000' };
+}
+
 /** Wrong passwords for one address, then for ever new addresses, each until the sandbox refuses to check. */
 export async function guessingRun(url: string, deployment: Deployment) {
   const acceptedFor = async (email: (i: number) => string) => {
@@ -547,6 +601,13 @@ export async function run(): Promise<void> {
           `unanswered (target 0); sandbox memory rss ${flood.rssBeforeMb} -> ${flood.rssAfterMb} MB, heap ` +
           `${flood.heapBeforeMb} -> ${flood.heapAfterMb} MB (target: bounded)`,
       );
+      const hostile = await hostileEnvelopeRun(sandbox.url, deployment);
+      console.log(
+        `envelope of 2,500 session-key packets naming the service's key: answered in ` +
+          `${hostile.hostileMs.toFixed(0)} ms, a list call sent meanwhile in ${hostile.meanwhileMs.toFixed(0)} ms ` +
+          `(target: both under 100), the list call alone ${hostile.aloneMs.toFixed(0)} ms (medians of 5; ` +
+          `refusal/list codes ${hostile.answers})`,
+      );
       const times = await loginTimes(sandbox.url, deployment);
       console.log(
         `wrong-password answer: ${times.registeredMs.toFixed(0)} ms for a registered address, ` +
@@ -564,6 +625,11 @@ export async function run(): Promise<void> {
       appDir: join(work, 'no-app'),
     });
     try {
+      const during = await merchantDuringGuessing(fresh.url, deployment);
+      console.log(
+        `merchant during another client's guessing: ${during.refusedGuesses} of 10 guesses refused, the ` +
+          `merchant's own sign-in ${during.merchantSignedIn ? 'accepted' : 'REFUSED'} (target: accepted)`,
+      );
       const guesses = await guessingRun(fresh.url, deployment);
       console.log(
         `login guesses accepted before the limit: ${guesses.perAccount} for one address, ` +

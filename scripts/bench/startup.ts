@@ -3,7 +3,7 @@
 // slowed four times. Targets: the picture within 400 ms; the login screen within 400 ms after the
 // splash's 2-second wait ends.
 import type { Browser } from '@playwright/test';
-import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/withApp';
+import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 

@@ -3,8 +3,8 @@
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeSelfSignedCertificate } from '../../sandbox/certificate';
-import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/scratch';
+import { makeSelfSignedCertificate } from '../../sandbox/domain/certificate';
+import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/support/scratch';
 import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/platform/nodePorts';
 import { javaUnavailable } from './javaBuild';
 import { startJavaCore, type JavaCore } from './javaCore';

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDeployment } from '../../sandbox/deployment';
+import { createDeployment } from '../../sandbox/domain/deployment';
 import { repoRoot } from './javaBuild';
 import { appVersion, nativeSync } from './sync';
 

@@ -1,7 +1,7 @@
 // The service client against an in-process sandbox over real TLS and OpenPGP: shared by the integration
 // tests and the bench. Never part of the app build.
-import type { Deployment } from '../../sandbox/deployment';
-import { startScratchSandbox } from '../../sandbox/scratch';
+import type { Deployment } from '../../sandbox/domain/deployment';
+import { startScratchSandbox } from '../../sandbox/support/scratch';
 import type { Sandbox } from '../../sandbox/server';
 import { Configuration, Environment } from '../core/configuration';
 import { installSettings } from '../core/environmentSettings';

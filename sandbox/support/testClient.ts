@@ -2,7 +2,7 @@
 import https from 'node:https';
 import * as openpgp from 'openpgp';
 import { cbc } from '@noble/ciphers/aes.js';
-import type { Deployment } from './deployment';
+import type { Deployment } from '../domain/deployment';
 
 /** The inner request of a PromptPay QR for the shop, which tests vary by spreading over it. */
 export const QR_REQUEST = {
@@ -31,9 +31,10 @@ export function request(
   method: string,
   headers: Record<string, string>,
   body?: string | Buffer,
+  localAddress?: string,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = https.request(url, { method, headers, ca, agent: false }, (res) => {
+    const req = https.request(url, { method, headers, ca, agent: false, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -72,6 +73,8 @@ function appKey(deployment: Deployment): Promise<openpgp.PrivateKey> {
 export class SandboxClient {
   token = '';
   userData: string | undefined;
+  /** The loopback address calls come from (any of 127.0.0.0/8), so that tests can be several clients. */
+  localAddress: string | undefined;
 
   constructor(
     readonly url: string,
@@ -83,7 +86,7 @@ export class SandboxClient {
   }
 
   raw(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer) {
-    return request(this.url + path, this.ca, method, headers, body);
+    return request(this.url + path, this.ca, method, headers, body, this.localAddress);
   }
 
   /** A test-control call, as the harness makes them: JSON, from no web page. */
@@ -113,10 +116,11 @@ export class SandboxClient {
     return answer;
   }
 
-  aesEncrypt(text: string): string {
+  /** The password field as the app writes it; `plain` bytes may be any, text goes as UTF-8. */
+  aesEncrypt(plain: string | Uint8Array): string {
     const s = this.deployment.settings;
     const bytes = cbc(Buffer.from(s.aesKey, 'base64'), Buffer.from(s.aesIv, 'base64')).encrypt(
-      Buffer.from(text, 'utf8'),
+      typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain,
     );
     return Buffer.from(bytes).toString('base64');
   }
@@ -130,6 +134,29 @@ export class SandboxClient {
       encryptionKeys: await openpgp.readKey({ armoredKey: armoredPublicKey }),
     });
     return JSON.stringify({ data: armored });
+  }
+
+  /**
+   * An envelope of `inner` whose session-key packets are what `rewrite` makes of the genuine one (see
+   * `garbled`); `wildcard` names no recipient in the genuine packet, as a hidden-recipient sender does.
+   */
+  async envelopeWithSessionKeys(
+    inner: unknown,
+    rewrite: (genuine: openpgp.AnyPacket) => openpgp.AnyPacket[],
+    wildcard = false,
+  ): Promise<string> {
+    const bytes = await openpgp.encrypt({
+      message: await openpgp.createMessage({ text: JSON.stringify(inner) }),
+      encryptionKeys: await openpgp.readKey({ armoredKey: this.deployment.settings.servicePublicKey }),
+      wildcard,
+      format: 'binary',
+    });
+    const [genuine] = (await openpgp.readMessage({ binaryMessage: bytes })).packets;
+    // The data packet stays as written; openpgp.js would only re-write it as a stream.
+    const data = bytes.subarray(packetLength(bytes));
+    const tag = openpgp.enums.packet.publicKeyEncryptedSessionKey;
+    const packets = rewrite(genuine).map((packet) => framed(tag, packet.write() as Uint8Array));
+    return JSON.stringify({ data: openpgp.armor(openpgp.enums.armor.message, concat([...packets, data])) });
   }
 
   /** Decrypts the "data" of an outer answer the way the app does: re-wrapped, with the app's key. */
@@ -174,3 +201,34 @@ export class SandboxClient {
     return answer;
   }
 }
+
+/**
+ * A copy of a session-key packet that names the same key but whose encrypted session key is `bytes` (default:
+ * the packet's own with one byte changed), so that it opens to nothing.
+ */
+export function garbled(packet: openpgp.AnyPacket, bytes?: Uint8Array): openpgp.AnyPacket {
+  const { c } = (packet as unknown as { encrypted: { c: Uint8Array } }).encrypted;
+  const changed = bytes ?? Uint8Array.from(c, (byte, i) => (i === c.length >> 1 ? byte ^ 0x5a : byte));
+  return Object.assign(Object.create(Object.getPrototypeOf(packet) as object) as object, packet, {
+    encrypted: { c: changed },
+  }) as openpgp.AnyPacket;
+}
+
+/** The whole length of the first packet in `bytes`, which openpgp.js writes in the new format. */
+function packetLength(bytes: Uint8Array): number {
+  const first = bytes[1];
+  if (first < 192) return 2 + first;
+  if (first < 224) return 3 + ((first - 192) << 8) + bytes[2] + 192;
+  return 6 + new DataView(bytes.buffer, bytes.byteOffset + 2, 4).getUint32(0);
+}
+
+/** A packet in the new format, with a five-byte length whatever its size. */
+function framed(tag: number, body: Uint8Array): Uint8Array {
+  const header = new Uint8Array(6);
+  header[0] = 0xc0 | tag;
+  header[1] = 0xff;
+  new DataView(header.buffer).setUint32(2, body.length);
+  return concat([header, body]);
+}
+
+const concat = (parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));

@@ -208,14 +208,18 @@ export class Store {
 
   /**
    * The merchant whose live session `userData` names, which counts as used at `now`; a session unused for
-   * `idleMs` has ended.
+   * `idleMs`, or begun `lifetimeMs` ago however busy, has ended.
    */
-  liveSession(userData: string, now: number, idleMs = Infinity): number | undefined {
+  liveSession(
+    userData: string,
+    now: number,
+    { idleMs = Infinity, lifetimeMs = Infinity }: { idleMs?: number; lifetimeMs?: number } = {},
+  ): number | undefined {
     const row = this.db
-      .prepare('SELECT merchant_id, last_seen FROM sessions WHERE user_data = ? AND ended = 0')
-      .get(userData) as { merchant_id: number; last_seen: number } | undefined;
+      .prepare('SELECT merchant_id, created_at, last_seen FROM sessions WHERE user_data = ? AND ended = 0')
+      .get(userData) as { merchant_id: number; created_at: number; last_seen: number } | undefined;
     if (!row) return undefined;
-    if (now - row.last_seen >= idleMs) {
+    if (now - row.last_seen >= idleMs || now - row.created_at >= lifetimeMs) {
       this.endSession(userData);
       return undefined;
     }

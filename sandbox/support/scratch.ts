@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDeployment, writeAppSettings, type Deployment } from './deployment';
-import { startSandbox, type Sandbox, type SandboxOptions } from './server';
+import { createDeployment, writeAppSettings, type Deployment } from '../domain/deployment';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export interface ScratchSandbox {
   /** The deployment's folder; a second sandbox may be started on it. */

@@ -34,31 +34,6 @@ export interface LoggedRequest {
   inner: unknown;
 }
 
-/** Checks a `next` request body; yields the answer or the reason it is refused. */
-export function readNextAnswer(value: unknown): NextAnswer | string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Expected a JSON object';
-  const v = value as Record<string, unknown>;
-  if (typeof v.operation !== 'string' || !(OPERATIONS as readonly string[]).includes(v.operation)) {
-    return `"operation" must be one of ${OPERATIONS.join(', ')}`;
-  }
-  if (
-    v.status !== undefined &&
-    (!Number.isInteger(v.status) || (v.status as number) < 100 || (v.status as number) > 599)
-  ) {
-    return '"status" must be an HTTP status code';
-  }
-  for (const key of ['body', 'bodyBase64', 'contentType'] as const) {
-    if (v[key] !== undefined && typeof v[key] !== 'string') return `"${key}" must be a text`;
-  }
-  if (typeof v.bodyBase64 === 'string' && !/^[A-Za-z0-9+/]*={0,2}$/.test(v.bodyBase64))
-    return '"bodyBase64" is not Base64';
-  if (v.contentType !== undefined && !/^[\x20-\x7e]*$/.test(v.contentType as string)) {
-    return '"contentType" must be printable ASCII on one line';
-  }
-  if (v.cut !== undefined && typeof v.cut !== 'boolean') return '"cut" must be true or false';
-  return v as unknown as NextAnswer;
-}
-
 interface Logged {
   entry: LoggedRequest;
   bytes: number;

@@ -77,9 +77,9 @@ describe('sessions', () => {
 
     const reopened = await Store.open(file, '1.0.0');
     const now = Date.now();
-    expect(reopened.liveSession(userData, now, 60_000)).toBe(merchant);
-    expect(reopened.liveSession(userData, now + 59_000, 60_000)).toBe(merchant);
-    expect(reopened.liveSession(userData, now + 119_000, 60_000)).toBeUndefined();
+    expect(reopened.liveSession(userData, now, { idleMs: 60_000 })).toBe(merchant);
+    expect(reopened.liveSession(userData, now + 59_000, { idleMs: 60_000 })).toBe(merchant);
+    expect(reopened.liveSession(userData, now + 119_000, { idleMs: 60_000 })).toBeUndefined();
     // Ended for good, not just while idle.
     expect(reopened.liveSession(userData, now + 119_000)).toBeUndefined();
     reopened.close();

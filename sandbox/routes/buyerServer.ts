@@ -1,7 +1,7 @@
 // The buyer's origin: payment pages that a link opens, and their Pay button.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { buyerPage } from './buyer';
-import type { SandboxContext } from './context';
+import { buyerPage } from '../domain/buyer';
+import type { SandboxContext } from '../context';
 import { fromOwnOrigin } from './http';
 
 /**

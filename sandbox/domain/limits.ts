@@ -12,16 +12,26 @@ export interface SandboxLimits {
   handshakeTimeoutMs: number;
   /** Open connections from one client address; more are closed at once. */
   connectionsPerClient: number;
-  /** Failed sign-ins per e-mail address within `loginWindowMs` before that address is refused. */
+  /** Failed sign-ins for one e-mail address from one client within `loginWindowMs` before that pair is refused. */
   loginFailuresPerAccount: number;
   /** Failed sign-ins from one client address within `loginWindowMs` before it is refused. */
   loginFailuresPerClient: number;
+  /** The window of the sign-in and password-reset counts, from the first attempt counted. */
   loginWindowMs: number;
+  /** Password-reset calls for one e-mail address from one client within `loginWindowMs`. */
+  resetsPerAccount: number;
+  /** Password-reset calls from one client address within `loginWindowMs`, over any addresses. */
+  resetsPerClient: number;
   /** Certificate checks of the device bridge at once; more are refused. */
   concurrentPinChecks: number;
   /** The longest a certificate check may wait for a silent port. */
   pinCheckTimeoutMs: number;
-  /** Bearer tokens kept at once; the oldest go first. */
+  /**
+   * Bearer tokens one client address holds at once: past it, its oldest token that never carried a call goes,
+   * and with none such, it gets no new one.
+   */
+  tokensPerClient: number;
+  /** Bearer tokens of all clients at once; past it, no client gets a new one until some expire. */
   liveTokens: number;
   /** The request log of test control, in entries and in bytes of JSON. */
   logEntries: number;
@@ -40,8 +50,11 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   loginFailuresPerAccount: 5,
   loginFailuresPerClient: 30,
   loginWindowMs: 15 * 60_000,
+  resetsPerAccount: 5,
+  resetsPerClient: 30,
   concurrentPinChecks: 8,
   pinCheckTimeoutMs: 10_000,
+  tokensPerClient: 10_000,
   liveTokens: 50_000,
   logEntries: 20_000,
   logBytes: 32 * 1024 * 1024,

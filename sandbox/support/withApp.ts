@@ -1,10 +1,10 @@
 // A sandbox on free ports serving an app built for it, with test control on: what each journey worker and each
 // in-browser benchmark runs against. Everything lives in one temporary folder, removed again by close().
 import { join } from 'node:path';
-import { buildApp } from './buildApp';
-import type { Deployment } from './deployment';
+import { buildApp } from '../buildApp';
+import type { Deployment } from '../domain/deployment';
 import { startScratchSandbox } from './scratch';
-import type { Sandbox } from './server';
+import type { Sandbox } from '../server';
 import { request } from './testClient';
 
 export interface SandboxWithApp {

@@ -1,7 +1,7 @@
 // What every route of the sandbox shares: the server itself, plain-text errors, JSON answers and body readers.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isIP, type Socket } from 'node:net';
-import type { SandboxLimits } from './limits';
+import type { SandboxLimits } from '../domain/limits';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -26,14 +26,31 @@ export function makeServer(keys: ServerKeys, limits: SandboxLimits): FastifyInst
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
-    // Undecodable URLs and the like are refused before any route; they get plain text too.
-    frameworkErrors: (error, _req, reply) => {
-      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send(error.message);
+    // Test control's schemas check types as they are: "10" is no count.
+    ajv: { customOptions: { coerceTypes: false } },
+    // The router refuses an undecodable address before any hook runs, so its answer would go out without the
+    // security headers: such an address is routed to a refusal of its own instead, which runs them all.
+    rewriteUrl: (req) => (decodablePath(req.url ?? '/') ? (req.url ?? '/') : MALFORMED_ADDRESS),
+    // Whatever else the router refuses echoes nothing of the request.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
     },
   });
+  server.all(MALFORMED_ADDRESS, (_req, reply) => plainText(reply, 400, 'Malformed address'));
   plainErrors(server);
   capConnectionsPerClient(server, limits.connectionsPerClient);
   return server;
+}
+
+const MALFORMED_ADDRESS = '/__malformed-address';
+
+function decodablePath(url: string): boolean {
+  try {
+    decodeURIComponent(url.split(/[?#]/, 1)[0]);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function capConnectionsPerClient(server: FastifyInstance, cap: number): void {

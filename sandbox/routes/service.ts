@@ -3,24 +3,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import {
-  ENDED,
-  queuedAnswer,
-  refusal,
-  sealed,
-  SUCCESS,
-  WrittenAnswer,
-  type Answer,
-  type Inner,
-} from './answers';
-import type { SandboxContext } from './context';
-import type { Operation } from './control';
-import { readCreateRequest, RequestRefused } from './createRequest';
+import { ENDED, refusal, SUCCESS, WrittenAnswer, type Answer, type Inner } from '../domain/answers';
+import type { SandboxContext } from '../context';
+import type { Operation } from '../domain/control';
+import { readCreateRequest, RequestRefused } from '../domain/createRequest';
 import { BODY_LIMIT, decodeUtf8, isObject, json, parseJson, plainText } from './http';
-import { passwordMatches } from './loginGuard';
-import { CHANNELS, TERMS_HTML, type ChannelDefinition } from './seed';
+import { queuedAnswer, sealed } from './replies';
+import { passwordMatches } from '../domain/loginGuard';
+import { CHANNELS, TERMS_HTML, type ChannelDefinition } from '../domain/seed';
 import type { Session, Sessions } from './sessions';
-import { formatAmount, formatDateTime, shownStatus, verifyPassword, type MerchantRow } from './store';
+import { formatAmount, formatDateTime, shownStatus, verifyPassword, type MerchantRow } from '../domain/store';
 
 const QR_LIFETIME_MS = 15 * 60_000;
 const LINK_LIFETIME_MS = 24 * 3600_000;
@@ -125,7 +117,7 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
         ctx.loginGuard.failed(account, client);
         return refusal('E01', 'Incorrect e-mail address or password.');
       }
-      ctx.loginGuard.succeeded(account);
+      ctx.loginGuard.succeeded(account, client);
       if (merchant.suspended) return refusal('A03', ENDED.A03);
       return {
         ...SUCCESS,

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
 import tls from 'node:tls';
-import type { SandboxContext } from './context';
-import { decodeUtf8, isObject, loopbackHost, parseJson, plainText } from './http';
+import type { SandboxContext } from '../context';
+import { decodeUtf8, fromOwnOrigin, isObject, loopbackHost, parseJson, plainText } from './http';
 
 /**
  * The one answer to a check that reached no certificate: which way a port failed (refused, not TLS, silent)
@@ -43,9 +43,21 @@ function presentedFingerprint(url: URL, timeoutMs: number): Promise<string> {
   });
 }
 
-export function registerDeviceBridge(app: FastifyInstance, { control, limits }: SandboxContext): void {
+export function registerDeviceBridge(app: FastifyInstance, ctx: SandboxContext): void {
+  const { control, limits } = ctx;
+  // Half the checks at once are kept for the app's own pages, so that other callers (tools, scripts) waiting on
+  // silent ports cannot leave the app's check without a place.
+  const othersCap = Math.max(1, limits.concurrentPinChecks - Math.ceil(limits.concurrentPinChecks / 2));
   let running = 0;
+  let othersRunning = 0;
   app.post('/__device/pinning', async (req, reply) => {
+    // A page of another site can post here without a preflight: only the app's pages, and callers that are no
+    // web page at all, get an answer.
+    const appOrigins = [ctx.origins.app, ...ctx.extraAppOrigins];
+    if (!fromOwnOrigin(req, appOrigins))
+      return plainText(reply, 403, 'The device bridge takes calls from the app only');
+    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      return plainText(reply, 415, 'The device bridge takes application/json bodies only');
     const parsed = parseJson(decodeUtf8(req.body));
     const value = parsed.ok && isObject(parsed.value) ? parsed.value : undefined;
     const hashes = value?.hashes;
@@ -70,9 +82,13 @@ export function registerDeviceBridge(app: FastifyInstance, { control, limits }: 
       typeof value.timeoutSeconds === 'number' && value.timeoutSeconds > 0
         ? value.timeoutSeconds * 1000
         : Infinity;
+    // Past fromOwnOrigin, a caller naming an origin is one of the app's pages.
+    const fromApp = req.headers.origin !== undefined;
     // A check past the cap did not reach the server either: the app tells the merchant it could not connect.
-    if (running >= limits.concurrentPinChecks) return plainText(reply, 502, UNREACHABLE);
+    if (running >= limits.concurrentPinChecks || (!fromApp && othersRunning >= othersCap))
+      return plainText(reply, 502, UNREACHABLE);
     running++;
+    if (!fromApp) othersRunning++;
     let presented: string;
     try {
       presented = await presentedFingerprint(target, Math.min(requestedMs, limits.pinCheckTimeoutMs));
@@ -80,6 +96,7 @@ export function registerDeviceBridge(app: FastifyInstance, { control, limits }: 
       return plainText(reply, 502, UNREACHABLE);
     } finally {
       running--;
+      if (!fromApp) othersRunning--;
     }
     const candidates = control.pinOverride ?? [presented];
     const allowed = new Set((hashes as string[]).map(normaliseFingerprint));

@@ -4,7 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as openpgp from 'openpgp';
-import type { EnvironmentSettings } from '../src/core/environmentSettings';
+import type { EnvironmentSettings } from '../../src/core/environmentSettings';
 import { makeSelfSignedCertificate } from './certificate';
 
 /** The deployment's secrets; kept in `secrets.json` (owner-only) under the deployment folder. */

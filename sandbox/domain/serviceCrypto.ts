@@ -20,6 +20,15 @@ export interface ServiceCrypto {
   aesDecrypt(base64: string): string | undefined;
 }
 
+/** An envelope to one recipient carries one; a few leave room for a sender that also encrypts to itself. */
+export const MAX_SESSION_KEY_PACKETS = 3;
+
+interface SessionKeyPacket {
+  version: number;
+  publicKeyID: openpgp.KeyID;
+  encrypted: { c?: Uint8Array };
+}
+
 export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<ServiceCrypto> {
   const serviceKey = await openpgp.readPrivateKey({ armoredKey: secrets.servicePrivateKey });
   const servicePublic = await openpgp.readKey({ armoredKey: secrets.servicePublicKey });
@@ -28,22 +37,28 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   const aesIv = Buffer.from(secrets.aesIv, 'base64');
 
   const rsaKeys = nativeRsaKeys(serviceKey);
-  /** The session key by a native RSA operation; undefined sends the message down openpgp's own path. */
-  const fastSessionKey = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+  /**
+   * The session key by a native RSA operation, or the message to hand to openpgp's own path: only the packets
+   * the native path could not try, since one it tried and refused would fail there too, at a far higher price.
+   */
+  const sessionKeyOf = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
     const packets = message.packets.filterByTag(
       openpgp.enums.packet.publicKeyEncryptedSessionKey,
-    ) as unknown as {
-      version: number;
-      publicKeyID: openpgp.KeyID;
-      encrypted: { c?: Uint8Array };
-    }[];
+    ) as unknown as SessionKeyPacket[];
+    // Every packet may cost an RSA operation: an envelope of thousands would hold the server far past any limit.
+    if (packets.length > MAX_SESSION_KEY_PACKETS) throw new Error('Too many session key packets');
+    const tried = new Set<unknown>();
     for (const packet of packets) {
       const key = rsaKeys.get(packet.publicKeyID.toHex());
       if (packet.version !== 3 || !key || !packet.encrypted.c) continue;
       const found = rsaSessionKey(key, packet.encrypted.c);
-      if (found) return found;
+      if (found) return { sessionKey: found };
+      tried.add(packet);
     }
-    return undefined;
+    if (tried.size === packets.length) throw new Error('No session key packet opens with the service key');
+    const rest = new openpgp.PacketList();
+    rest.push(...message.packets.filter((packet) => !tried.has(packet)));
+    return { message: new openpgp.Message(rest) };
   };
 
   const seal = async (plaintext: string, key: openpgp.Key) =>
@@ -54,14 +69,16 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
 
   return {
     async openEnvelope(armoredMessage, maxBytes = Infinity) {
+      if (leadingSessionKeyPackets(armoredMessage, MAX_SESSION_KEY_PACKETS + 1) > MAX_SESSION_KEY_PACKETS)
+        throw new Error('Too many session key packets');
       const message = await openpgp.readMessage({ armoredMessage });
-      const sessionKey = fastSessionKey(message);
+      const found = sessionKeyOf(message);
       // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
       const config = { maxDecompressedMessageSize: maxBytes };
       const { data } = await openpgp.decrypt(
-        sessionKey
-          ? { message, sessionKeys: sessionKey, format: 'utf8', config }
-          : { message, decryptionKeys: serviceKey, format: 'utf8', config },
+        'sessionKey' in found
+          ? { message, sessionKeys: found.sessionKey, format: 'utf8', config }
+          : { message: found.message, decryptionKeys: serviceKey, format: 'utf8', config },
       );
       return data as string;
     },
@@ -90,6 +107,50 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       }
     },
   };
+}
+
+/**
+ * How many session-key packets open an armoured message, counted up to `atMost` from its first kilobytes by
+ * the native Base64 decoder: openpgp.js reads all of a hostile message's thousands of packets, which costs
+ * several times more than refusing it should. A message this cannot read is left to openpgp.js.
+ */
+export function leadingSessionKeyPackets(armored: string, atMost: number): number {
+  // The radix-64 body starts after the first empty line past the armour's first line (its headers end there).
+  const begin = armored.indexOf('-----BEGIN PGP MESSAGE-----');
+  const head = begin < 0 ? null : /\n\r?\n/.exec(armored.slice(begin, begin + 4096));
+  if (!head) return 0;
+  const start = begin + head.index + head[0].length;
+  const bytes = Buffer.from(armored.slice(start, start + 16_384).split('=', 1)[0], 'base64');
+  let count = 0;
+  let offset = 0;
+  try {
+    while (count < atMost && offset < bytes.length) {
+      const header = bytes[offset];
+      if ((header & 0x80) === 0) break;
+      let tag: number;
+      let length: number;
+      if (header & 0x40) {
+        tag = header & 0x3f;
+        const first = bytes.readUInt8(offset + 1);
+        if (first < 192) [length, offset] = [first, offset + 2];
+        else if (first < 224)
+          [length, offset] = [((first - 192) << 8) + bytes.readUInt8(offset + 2) + 192, offset + 3];
+        else if (first === 255) [length, offset] = [bytes.readUInt32BE(offset + 2), offset + 6];
+        else break;
+      } else {
+        tag = (header >> 2) & 0x0f;
+        const size = 1 << (header & 3);
+        if (size > 4) break;
+        [length, offset] = [bytes.readUIntBE(offset + 1, size), offset + 1 + size];
+      }
+      if (tag !== openpgp.enums.packet.publicKeyEncryptedSessionKey) break;
+      count++;
+      offset += length;
+    }
+  } catch {
+    // A header cut off by the window: what was counted stands.
+  }
+  return count;
 }
 
 /**

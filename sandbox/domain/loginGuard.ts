@@ -1,6 +1,7 @@
-// Sign-in guessing: failed attempts counted per e-mail address and per client address, refused past a limit,
-// and a password checked against a dummy hash when no merchant has the address, so the answer's time does not
-// tell a registered address from an unknown one.
+// Sign-in guessing: failed attempts counted per e-mail address and client address together, and per client
+// address over any e-mail addresses, refused past a limit; and a password checked against a dummy hash when no
+// merchant has the address, so the answer's time does not tell a registered address from an unknown one.
+// Counting an address's failures per client keeps a guesser elsewhere from locking its merchant out.
 import { refusal, type Answer } from './answers';
 import type { SandboxLimits } from './limits';
 
@@ -48,39 +49,75 @@ class FailureCounter {
   }
 }
 
-export class LoginGuard {
-  private readonly accounts: FailureCounter;
+/** Attempts counted per e-mail address and client together, and per client over any addresses. */
+export class AttemptGuard {
+  private readonly pairs: FailureCounter;
   private readonly clients: FailureCounter;
 
   constructor(
-    limits: Limits,
+    limits: { perAccount: number; perClient: number; windowMs: number },
     private readonly now: () => number,
   ) {
-    this.accounts = new FailureCounter(limits.loginFailuresPerAccount, limits.loginWindowMs);
-    this.clients = new FailureCounter(limits.loginFailuresPerClient, limits.loginWindowMs);
+    this.pairs = new FailureCounter(limits.perAccount, limits.windowMs);
+    this.clients = new FailureCounter(limits.perClient, limits.windowMs);
+  }
+
+  refused(account: string, client: string): boolean {
+    const now = this.now();
+    return this.pairs.blocked(pairKey(account, client), now) || this.clients.blocked(client, now);
+  }
+
+  count(account: string, client: string): void {
+    const now = this.now();
+    this.pairs.fail(pairKey(account, client), now);
+    this.clients.fail(client, now);
+  }
+
+  /**
+   * Forgets the attempts of one address from one client; the client's own count stays, or one known password
+   * would reset a spray of guesses.
+   */
+  clear(account: string, client: string): void {
+    this.pairs.clear(pairKey(account, client));
+  }
+
+  reset(): void {
+    this.pairs.clear();
+    this.clients.clear();
+  }
+}
+
+const pairKey = (account: string, client: string) => `${client} ${account}`;
+
+export class LoginGuard {
+  private readonly attempts: AttemptGuard;
+
+  constructor(limits: Limits, now: () => number) {
+    this.attempts = new AttemptGuard(
+      {
+        perAccount: limits.loginFailuresPerAccount,
+        perClient: limits.loginFailuresPerClient,
+        windowMs: limits.loginWindowMs,
+      },
+      now,
+    );
   }
 
   /** The refusal for an attempt that must not even be checked, or undefined. */
   refusal(account: string, client: string): Answer | undefined {
-    const now = this.now();
-    return this.accounts.blocked(account, now) || this.clients.blocked(client, now)
-      ? TOO_MANY_ATTEMPTS
-      : undefined;
+    return this.attempts.refused(account, client) ? TOO_MANY_ATTEMPTS : undefined;
   }
 
   failed(account: string, client: string): void {
-    const now = this.now();
-    this.accounts.fail(account, now);
-    this.clients.fail(client, now);
+    this.attempts.count(account, client);
   }
 
-  succeeded(account: string): void {
-    this.accounts.clear(account);
+  succeeded(account: string, client: string): void {
+    this.attempts.clear(account, client);
   }
 
   reset(): void {
-    this.accounts.clear();
-    this.clients.clear();
+    this.attempts.reset();
   }
 }
 

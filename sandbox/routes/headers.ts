@@ -3,7 +3,7 @@
 // framed only by the app.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from './context';
+import type { SandboxContext } from '../context';
 
 // Served on localhost, a Strict-Transport-Security header would bind every other local http server the
 // merchant's browser visits to https for a year.
