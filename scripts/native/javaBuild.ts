@@ -18,7 +18,18 @@ export const jars = {
   json: process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar',
   junit: process.env.JUNIT_JAR ?? '/usr/share/java/junit4.jar',
   hamcrest: process.env.HAMCREST_JAR ?? '/usr/share/java/hamcrest-core.jar',
+  okhttp: process.env.OKHTTP_JAR ?? '/usr/share/java/okhttp.jar',
+  okio: process.env.OKIO_JAR ?? '/usr/share/java/okio.jar',
 };
+
+/** What the core needs at run time besides the JDK: org.json and OkHttp with its okio. */
+export function runtimeJars(): string[] {
+  return [
+    requireJar(jars.json, 'libandroid-json-java'),
+    requireJar(jars.okhttp, 'libokhttp-java'),
+    requireJar(jars.okio, 'libokio-java'),
+  ];
+}
 
 /** True when a JDK (javac and java) is on PATH. */
 export function hasJdk(): boolean {

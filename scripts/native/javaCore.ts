@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { delimiter } from 'node:path';
 import { createInterface } from 'node:readline';
-import { compileJava, coreSources, jars, requireJar } from './javaBuild';
+import { compileJava, coreSources, runtimeJars } from './javaBuild';
 
 export interface JavaCore {
   call(method: 'check' | 'send', args: unknown, trustPem?: string): Promise<unknown>;
@@ -33,15 +33,19 @@ interface Reply {
  * trusts unless it names its own; with neither, a call trusts the platform's certificates.
  */
 export async function startJavaCore(options: { trustCertificatePem?: string } = {}): Promise<JavaCore> {
-  const json = requireJar(jars.json, 'libandroid-json-java');
+  const runtime = runtimeJars();
   // The driver and its trust helper, not the JUnit tests (no JUnit needed here).
   const sources = coreSources({ tests: true }).filter(
     (file) => !/^import (static )?org\.junit\./m.test(readFileSync(file, 'utf8')),
   );
-  const classes = await compileJava(sources, [json]);
-  const child = spawn('java', ['-cp', [classes, json].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'], {
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const classes = await compileJava(sources, runtime);
+  const child = spawn(
+    'java',
+    ['-cp', [classes, ...runtime].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'],
+    {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let stderr = '';
