@@ -53,10 +53,14 @@ function javaFiles(dir: string): string[] {
   return out.sort();
 }
 
-/** Sources that need neither Android nor Capacitor: the core, and the JVM-side driver and tests. */
-export function coreSources(options: { tests: boolean }): string[] {
-  const main = javaFiles(join(pluginAndroid, 'main/java'));
-  const test = options.tests ? javaFiles(join(pluginAndroid, 'test/java')) : [];
+/**
+ * Sources that need neither Android nor Capacitor: the core, and the JVM-side driver and tests; of this
+ * checkout's plugin unless `root` names another plugin's `android/src`.
+ */
+export function coreSources(options: { tests: boolean; root?: string }): string[] {
+  const root = options.root ?? pluginAndroid;
+  const main = javaFiles(join(root, 'main/java'));
+  const test = options.tests ? javaFiles(join(root, 'test/java')) : [];
   return [...main, ...test].filter(
     (file) => !/^import (android|androidx|com\.getcapacitor)\./m.test(readFileSync(file, 'utf8')),
   );

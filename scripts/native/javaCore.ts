@@ -30,12 +30,15 @@ interface Reply {
 
 /**
  * Compiles the core when its sources changed and starts its driver. `trustCertificatePem` is what a call
- * trusts unless it names its own; with neither, a call trusts the platform's certificates.
+ * trusts unless it names its own; with neither, a call trusts the platform's certificates. `pluginSources`
+ * names another plugin's `android/src` (an older revision, for a paired benchmark).
  */
-export async function startJavaCore(options: { trustCertificatePem?: string } = {}): Promise<JavaCore> {
+export async function startJavaCore(
+  options: { trustCertificatePem?: string; pluginSources?: string } = {},
+): Promise<JavaCore> {
   const runtime = runtimeJars();
   // The driver and its trust helper, not the JUnit tests (no JUnit needed here).
-  const sources = coreSources({ tests: true }).filter(
+  const sources = coreSources({ tests: true, root: options.pluginSources }).filter(
     (file) => !/^import (static )?org\.junit\./m.test(readFileSync(file, 'utf8')),
   );
   const classes = await compileJava(sources, runtime);
