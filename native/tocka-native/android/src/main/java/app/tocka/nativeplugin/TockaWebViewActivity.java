@@ -192,7 +192,9 @@ public class TockaWebViewActivity extends Activity {
 
     @Override
     protected void onDestroy() {
-        if (backCallback != null) getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(backCallback);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && backCallback != null) {
+            getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(backCallback);
+        }
         if (webView != null) {
             ((ViewGroup) webView.getParent()).removeView(webView);
             webView.destroy();
