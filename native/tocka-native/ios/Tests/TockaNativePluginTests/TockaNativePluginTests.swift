@@ -155,6 +155,35 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertLessThan(Date().timeIntervalSince(started), 5)
     }
 
+    func testLinksToOtherAppsLeaveOnceForEachTapAndNeverForFilesOrCode() {
+        let cases: [(String?, Bool, WebViewLinks.Decision)] = [
+            ("https://bank.example.test/pay?x=1", false, .stay),
+            ("about:blank", false, .stay),
+            ("scbeasy://payments/confirm?ref=1", true, .handOver),
+            ("TEL:+6621234567", true, .handOver),
+            ("scbeasy://payments/confirm", false, .refuse),
+            ("intent://pay#Intent;scheme=kplus;end", true, .refuse),
+            ("javascript:alert(1)", true, .refuse),
+            ("file:///private/var/a.html", true, .refuse),
+            (" Data:text/html,<b>x</b>", true, .refuse),
+            ("blob:https://bank.example.test/1", true, .refuse),
+            ("http://bank.example.test/pay", true, .refuse),
+            ("/relative", true, .refuse),
+            (nil, true, .refuse),
+        ]
+        for (url, tapped, expected) in cases {
+            let links = WebViewLinks()
+            if tapped { links.onTap() }
+            XCTAssertEqual(links.decide(url), expected, String(describing: url))
+        }
+        let links = WebViewLinks()
+        links.onTap()
+        XCTAssertEqual(links.decide("kplus://pay"), .handOver)
+        XCTAssertEqual(links.decide("kplus://pay"), .refuse, "one tap, one app")
+        links.onTap()
+        XCTAssertEqual(links.decide("kplus://pay"), .handOver)
+    }
+
     func testWebViewOpensOnlyHttpsAddressesWithAHost() throws {
         let cases: [(Any, String)] = [
             ("https://127.0.0.1:8444/pay/abc?x=1", "opened"),
