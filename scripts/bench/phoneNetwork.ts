@@ -125,7 +125,7 @@ async function oneRound(h: ClientHarness, java: JavaCore, proxy: DelayProxy, row
   const restore = installPorts({ http: nativeHttp(pluginOf(java)), pinning: nativePinning(pluginOf(java)) });
   installSettings({ UAT: { ...h.deployment.settings, serviceHost: `localhost:${proxy.port}` } });
   const ctx = fakeScene();
-  const measure = async <T>(index: number, name: string, work: () => Promise<T>): Promise<T> => {
+  const measure = async <T>(index: number, name: string, work: () => Promise<T | undefined>): Promise<T> => {
     const before = proxy.counts();
     const start = performance.now();
     const result = await work();

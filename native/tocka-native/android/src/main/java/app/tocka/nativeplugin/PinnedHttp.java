@@ -5,6 +5,7 @@ import java.io.InputStream;
 import java.io.InterruptedIOException;
 import java.net.Socket;
 import java.net.SocketTimeoutException;
+import java.net.UnknownHostException;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
 import java.security.cert.Certificate;
@@ -194,10 +195,18 @@ final class PinnedHttp {
                 if (probe && exchange.written) return null;
                 Failure failure = classify(e);
                 boolean again = !exchange.written && attempt < MAX_ATTEMPTS
-                        && NativeException.UNREACHABLE.equals(failure.code);
+                        && NativeException.UNREACHABLE.equals(failure.code) && !unknownHost(e);
                 if (!again) throw failure;
             }
         }
+    }
+
+    /** A name that does not resolve has no other address to try. */
+    private static boolean unknownHost(Throwable e) {
+        for (Throwable t = e; t != null; t = t.getCause() == t ? null : t.getCause()) {
+            if (t instanceof UnknownHostException) return true;
+        }
+        return false;
     }
 
     private static boolean hasHeader(List<String[]> headers, String name) {
