@@ -202,12 +202,14 @@ public class TockaNativeCoreTest {
 
     @Test
     public void thePinsAreHeldOnEveryConnectionAndEveryCall() throws Exception {
-        TockaNativeCore fresh = TestTrust.trusting(service.pem() + stranger.pem());
+        // Trusted and issued for the same name: only the pin tells it from the service.
+        TestServer.Identity impostor = TestServer.Identity.make("dns:localhost,ip:127.0.0.1");
+        TockaNativeCore fresh = TestTrust.trusting(service.pem() + impostor.pem());
         try (TestServer server = new TestServer(service).keptAlive().answering(OK, ascii("ok"))) {
             String url = "https://localhost:" + server.port() + "/api";
             fresh.send(pinned("POST", url, service.sha1()));
             // The kept connection presented another certificate than these pins name: nothing goes out on it.
-            assertEquals("NOT_PINNED", code(() -> fresh.send(pinned("POST", url, stranger.sha1()))));
+            assertEquals("NOT_PINNED", code(() -> fresh.send(pinned("POST", url, impostor.sha1()))));
             assertEquals(1, server.requests().size());
         }
         TestServer server = new TestServer(service).answering(OK, ascii("ok"));
@@ -216,7 +218,7 @@ public class TockaNativeCoreTest {
             fresh.send(pinned("POST", url, service.sha1()));
             server.awaitClosed(1);
             // The next connection to the same address presents a certificate the pins do not name.
-            server.present(stranger);
+            server.present(impostor);
             assertEquals("NOT_PINNED", code(() -> fresh.send(pinned("POST", url, service.sha1()))));
             server.awaitClosed(2);
             assertEquals(1, server.requests().size());
