@@ -207,20 +207,46 @@ public enum HandshakeDecision: Equatable {
     }
 }
 
+/// The leaf certificate each host last presented in a handshake the system trusted, in any session of the
+/// client. A new connection that resumes a TLS session shows no certificate, and the system's TLS session cache
+/// is not kept apart by URLSession: a pinned request must not go out where the latest certificate seen for its
+/// host is not one of its pins.
+final class TrustedLeaves {
+    private let lock = NSLock()
+    private var leaves: [String: String] = [:]
+
+    func note(_ leaf: String, for url: URL) {
+        lock.lock()
+        leaves[PinningDelegate.hostKey(url)] = leaf
+        lock.unlock()
+    }
+
+    func leaf(for url: URL) -> String? {
+        lock.lock()
+        defer { lock.unlock() }
+        return leaves[PinningDelegate.hostKey(url)]
+    }
+}
+
 /// The delegate of one pinned session. URLSession asks for the server's trust once per new connection, before
 /// a byte of any request is written on it; a kept connection was checked by this same pin set when it opened.
 /// Redirects are refused, so a 3xx is answered as it is.
 final class PinningDelegate: NSObject, URLSessionTaskDelegate {
     private let pins: Set<String>?
+    private let leaves: TrustedLeaves
     private let lock = NSLock()
     /// Why a task's connection was refused, by task, until the task ends.
     private var refusals: [Int: TockaNativeError] = [:]
     /// When a connection to each host last showed a pinned certificate or carried an answer.
     private var lastPinned: [String: Date] = [:]
 
-    init(pins: Set<String>?) {
+    init(pins: Set<String>?, leaves: TrustedLeaves = TrustedLeaves()) {
         self.pins = pins
+        self.leaves = leaves
     }
+
+    /// The registry this delegate writes to, shared by every session of its client.
+    var sharedLeaves: TrustedLeaves { leaves }
 
     static func hostKey(_ url: URL) -> String {
         "\(url.host?.lowercased() ?? ""):\(url.port ?? 443)"
@@ -242,6 +268,7 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
         let trusted = SecTrustEvaluateWithError(trust, &error)
         let leaf = (SecTrustCopyCertificateChain(trust) as? [SecCertificate])?.first
             .map { TockaPins.sha1Hex(SecCertificateCopyData($0) as Data) }
+        if trusted, let leaf = leaf, let url = task.originalRequest?.url { leaves.note(leaf, for: url) }
         switch HandshakeDecision.of(systemTrusts: trusted, leafSHA1: leaf, pins: pins) {
         case .accept:
             if let url = task.originalRequest?.url { notePinned(url) }
@@ -312,6 +339,7 @@ public final class TockaNativeClient {
     public let idleSeconds: TimeInterval
     private let lock = NSLock()
     private var sessions: [String: (URLSession, PinningDelegate)] = [:]
+    private let leaves = TrustedLeaves()
 
     public init(idleSeconds: TimeInterval = 20) {
         self.idleSeconds = idleSeconds
@@ -323,7 +351,7 @@ public final class TockaNativeClient {
         lock.lock()
         defer { lock.unlock() }
         if let existing = sessions[key] { return existing }
-        let delegate = PinningDelegate(pins: pins)
+        let delegate = PinningDelegate(pins: pins, leaves: leaves)
         let configuration = URLSessionConfiguration.ephemeral
         configuration.urlCache = nil
         configuration.requestCachePolicy = .reloadIgnoringLocalAndRemoteCacheData
@@ -377,6 +405,10 @@ public final class TockaNativeClient {
     private func run(_ request: URLRequest, pins: Set<String>?, timeout: Double,
                      completion: @escaping (Result<NativeHttpResponse, TockaNativeError>) -> Void) {
         let (session, delegate) = session(for: pins)
+        if let pins = pins, let url = request.url, let leaf = leaves.leaf(for: url), !pins.contains(leaf) {
+            completion(.failure(.notPinned("the server's certificate is not pinned")))
+            return
+        }
         var request = request
         request.timeoutInterval = timeout
         let state = NSLock()

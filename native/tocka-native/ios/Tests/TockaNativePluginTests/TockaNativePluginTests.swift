@@ -136,6 +136,20 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertFalse(client.session(for: ["BB"]).1.pinnedRecently(url, within: 20), "another pin set saw nothing")
     }
 
+    func testAPinnedRequestGoesNowhereWhenItsHostLastShowedAnotherCertificate() throws {
+        let client = TockaNativeClient()
+        let url = URL(string: "https://localhost:1/api/v1/sellers/login")!
+        // As the unpinned token request's handshake would leave it: a resumed session would show no certificate.
+        client.session(for: nil).1.sharedLeaves.note("BB", for: url)
+        let request = try NativeHttpRequest(["method": "POST", "url": url.absoluteString, "headers": [Any](), "pins": ["AA"]])
+        let done = expectation(description: "answered")
+        client.send(request) { result in
+            if case .failure(let error) = result { XCTAssertEqual(error.code, "NOT_PINNED") } else { XCTFail("sent") }
+            done.fulfill()
+        }
+        wait(for: [done], timeout: 5)
+    }
+
     func testEveryRequestHasATotalTimeLimitAndAsksForNoCompression() throws {
         let silent = try SilentListener()
         defer { silent.stop() }
