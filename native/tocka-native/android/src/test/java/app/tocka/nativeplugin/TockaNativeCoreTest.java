@@ -200,6 +200,20 @@ public class TockaNativeCoreTest {
         }
     }
 
+    // The bound only keeps a client that ignores its setting (the default is 20 s) from passing late.
+    @Test(timeout = 15_000)
+    public void aKeptConnectionIsDroppedByTheClientAfterItsIdleTime() throws Exception {
+        TockaNativeCore quick = TestTrust.trusting(service.pem(), 1);
+        try (TestServer server = new TestServer(service).keptAlive().answering(OK, ascii("ok"))) {
+            String url = "https://localhost:" + server.port() + "/api";
+            quick.send(pinned("POST", url, service.sha1()));
+            // The server keeps it open for ever; the client closes it once it has idled for a second.
+            server.awaitClosed(1);
+            quick.send(pinned("POST", url, service.sha1()));
+            assertEquals(2, server.connections());
+        }
+    }
+
     @Test
     public void thePinsAreHeldOnEveryConnectionAndEveryCall() throws Exception {
         // Trusted and issued for the same name: only the pin tells it from the service.
