@@ -5,8 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Tocka Mobile',
   webDir: 'dist',
   android: {
-    // The bundle's floor (the browserslist): Chrome 90; Capacitor reports an older system WebView to Logcat.
+    // The bundle's floor (the browserslist): Chrome 90. Below it Capacitor shows server.errorPath instead.
     minWebViewVersion: 90,
+  },
+  server: {
+    // Plain HTML with no script: it must show on the WebView the app itself cannot run on.
+    errorPath: 'webview-outdated.html',
   },
 };
 

@@ -105,6 +105,40 @@ test('on Android, sign-in and a QR payment travel through the plugin, never thro
   expect(shell.unknown).toEqual([]);
 });
 
+test('on Android, the transaction detail GET carries the pins, and no check sends a request of its own', async ({
+  page,
+  sandbox,
+  shellWith,
+  pageTraffic,
+}) => {
+  await sandbox.seedTransactions(SHOP.email, 1);
+  const shell = await shellWith();
+  await signInAsShop(page);
+  await page.getByTestId('mainPage--button_history').click();
+  await page.getByTestId('historyPage--item_0').click();
+  await expect(page.getByTestId('historyDetailPage--text_title')).toHaveText('Transaction Detail');
+
+  // The checks found the connection the earlier calls left open: none sent a request of its own.
+  const reached = async () =>
+    (await sandbox.requests()).map((r) => `${r.method} ${r.url.split('?')[0].replace(/T[^/]*$/, 'T…')}`);
+  await expect
+    .poll(reached)
+    .toEqual([
+      'GET /rtdb/CheckVersion/Android.json',
+      'POST /api/v1/authentication/oauth2/token',
+      'POST /api/v1/sellers/login',
+      'POST /api/v1/transactions/list',
+      'GET /api/v1/transactions/T…',
+    ]);
+  const detail = tockaCalls(shell, 'send').filter((c) =>
+    new URL(String(c.options.url)).pathname.startsWith('/api/v1/transactions/T'),
+  );
+  expect(
+    detail.map((c) => [c.options.method, Array.isArray(c.options.pins) && c.options.pins.length > 0]),
+  ).toEqual([['GET', true]]);
+  expect(pageTraffic).toEqual([]);
+});
+
 test('on Android, a certificate other than the pinned ones shows the warning and nothing is sent', async ({
   page,
   sandbox,

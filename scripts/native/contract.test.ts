@@ -133,9 +133,15 @@ describe.skipIf(unavailable !== undefined)('the Java core and the Node adapters 
     return { status: answer.status, headers: answer.headers, body: Buffer.from(answer.body) };
   }
 
-  /** Headers that belong to one connection rather than to the answer. */
+  /** Headers that belong to one connection rather than to the answer, and each platform's own User-Agent. */
   const comparable = (headers: Record<string, string>) => {
-    const { date: _date, connection: _connection, 'keep-alive': _keepAlive, ...rest } = headers;
+    const {
+      date: _date,
+      connection: _connection,
+      'keep-alive': _keepAlive,
+      'user-agent': _userAgent,
+      ...rest
+    } = headers;
     return rest;
   };
 

@@ -18,6 +18,8 @@ export const jars = {
   json: process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar',
   junit: process.env.JUNIT_JAR ?? '/usr/share/java/junit4.jar',
   hamcrest: process.env.HAMCREST_JAR ?? '/usr/share/java/hamcrest-core.jar',
+  okhttp: process.env.OKHTTP_JAR ?? '/usr/share/java/okhttp.jar',
+  okio: process.env.OKIO_JAR ?? '/usr/share/java/okio.jar',
 };
 
 /** The Debian package that provides each jar. */
@@ -25,7 +27,14 @@ const jarPackages: Record<keyof typeof jars, string> = {
   json: 'libandroid-json-java',
   junit: 'junit4',
   hamcrest: 'libhamcrest-java',
+  okhttp: 'libokhttp-java',
+  okio: 'libokio-java',
 };
+
+/** What the core needs at run time besides the JDK: org.json and OkHttp with its okio. */
+export function runtimeJars(): string[] {
+  return (['json', 'okhttp', 'okio'] as const).map((name) => requireJar(jars[name], jarPackages[name]));
+}
 
 /** True when a JDK (javac and java) is on PATH. */
 export function hasJdk(): boolean {
@@ -60,10 +69,14 @@ function javaFiles(dir: string): string[] {
   return out.sort();
 }
 
-/** Sources that need neither Android nor Capacitor: the core, and the JVM-side driver and tests. */
-export function coreSources(options: { tests: boolean }): string[] {
-  const main = javaFiles(join(pluginAndroid, 'main/java'));
-  const test = options.tests ? javaFiles(join(pluginAndroid, 'test/java')) : [];
+/**
+ * Sources that need neither Android nor Capacitor: the core, and the JVM-side driver and tests; of this
+ * checkout's plugin unless `root` names another plugin's `android/src`.
+ */
+export function coreSources(options: { tests: boolean; root?: string }): string[] {
+  const root = options.root ?? pluginAndroid;
+  const main = javaFiles(join(root, 'main/java'));
+  const test = options.tests ? javaFiles(join(root, 'test/java')) : [];
   return [...main, ...test].filter(
     (file) => !/^import (android|androidx|com\.getcapacitor)\./m.test(readFileSync(file, 'utf8')),
   );

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { delimiter } from 'node:path';
 import { createInterface } from 'node:readline';
-import { compileJava, coreSources, jars, requireJar } from './javaBuild';
+import { compileJava, coreSources, runtimeJars } from './javaBuild';
 
 export interface JavaCore {
   call(method: 'check' | 'send', args: unknown, trustPem?: string): Promise<unknown>;
@@ -30,18 +30,25 @@ interface Reply {
 
 /**
  * Compiles the core when its sources changed and starts its driver. `trustCertificatePem` is what a call
- * trusts unless it names its own; with neither, a call trusts the platform's certificates.
+ * trusts unless it names its own; with neither, a call trusts the platform's certificates. `pluginSources`
+ * names another plugin's `android/src` (an older revision, for a paired benchmark).
  */
-export async function startJavaCore(options: { trustCertificatePem?: string } = {}): Promise<JavaCore> {
-  const json = requireJar(jars.json, 'libandroid-json-java');
+export async function startJavaCore(
+  options: { trustCertificatePem?: string; pluginSources?: string } = {},
+): Promise<JavaCore> {
+  const runtime = runtimeJars();
   // The driver and its trust helper, not the JUnit tests (no JUnit needed here).
-  const sources = coreSources({ tests: true }).filter(
+  const sources = coreSources({ tests: true, root: options.pluginSources }).filter(
     (file) => !/^import (static )?org\.junit\./m.test(readFileSync(file, 'utf8')),
   );
-  const classes = await compileJava(sources, [json]);
-  const child = spawn('java', ['-cp', [classes, json].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'], {
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const classes = await compileJava(sources, runtime);
+  const child = spawn(
+    'java',
+    ['-cp', [classes, ...runtime].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'],
+    {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let stderr = '';

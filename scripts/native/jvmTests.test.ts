@@ -14,6 +14,7 @@ import {
   pluginAndroid,
   repoRoot,
   requireJar,
+  runtimeJars,
 } from './javaBuild';
 
 const run = promisify(execFile);
@@ -35,7 +36,7 @@ function javaFiles(dir: string): string[] {
 describe.skipIf(unavailable !== undefined)('native plugin on the JVM', () => {
   it("passes the Java core's JUnit tests", { timeout: 180_000 }, async () => {
     const classPath = [
-      requireJar(jars.json, 'libandroid-json-java'),
+      ...runtimeJars(),
       requireJar(jars.junit, 'junit4'),
       requireJar(jars.hamcrest, 'libhamcrest-java'),
     ];
@@ -66,7 +67,7 @@ describe.skipIf(unavailable !== undefined)('native plugin on the JVM', () => {
 
   it("compiles the Capacitor plugin class against Capacitor's sources", { timeout: 120_000 }, async () => {
     // Each stand-in member must be declared the same way by the real Capacitor class.
-    for (const name of ['Plugin', 'PluginCall']) {
+    for (const name of ['Plugin', 'PluginCall', 'PluginConfig']) {
       const real = readFileSync(join(capacitorJava, `${name}.java`), 'utf8');
       const standIn = readFileSync(join(stubs, 'com/getcapacitor', `${name}.java`), 'utf8');
       const declarations = [...standIn.matchAll(/^ {4}((?:public|protected) [^=;{]+\))/gm)].map((m) => m[1]);
@@ -82,7 +83,7 @@ describe.skipIf(unavailable !== undefined)('native plugin on the JVM', () => {
         '-encoding',
         'UTF-8',
         '-cp',
-        requireJar(jars.json, 'libandroid-json-java'),
+        runtimeJars().join(delimiter),
         '-d',
         out,
         ...javaFiles(join(pluginAndroid, 'main/java')),

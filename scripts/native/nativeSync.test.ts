@@ -171,6 +171,33 @@ describe('native projects after native:sync', () => {
 
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(/android:allowBackup="false"/);
+    // Neither a backup nor a device-to-device transfer copies any domain of the app's data.
+    const domains = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    expect(rules).not.toMatch(/<include /);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(excluded(body), section).toEqual(domains);
+    }
+    expect(excluded(read('android/app/src/main/res/xml/backup_rules.xml'))).toEqual(domains);
+    // Below the WebView floor Capacitor shows this page of the build in place of the app.
+    expect(read('android/app/src/main/assets/capacitor.config.json')).toMatch(
+      /"errorPath": "webview-outdated.html"/,
+    );
     // The network only: what the app and every plugin's own manifest ask for.
     const permissions = new Set<string>();
     const manifests = [manifest];

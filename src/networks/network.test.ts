@@ -7,7 +7,9 @@ import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { TransportError } from '../core/errors';
 import { fakeScene } from '../test/fakeScene';
+import type { ServiceContext } from '../core/serviceContext';
 import { Network } from './network';
+import { NetworkNoEncrypt } from './network_no_enc';
 
 function fakeContext() {
   const ctx = fakeScene();
@@ -177,20 +179,33 @@ describe('Network.post sealing during the certificate check', () => {
   });
 });
 
-describe('Network.post on a pinned connection', () => {
-  it('shows the certificate warning when the request itself meets another certificate', async () => {
-    installPorts({
-      pinning: { check: async () => 'CONNECTION_SECURE' },
-      http: {
-        send: async () => {
-          throw new PinningFailure('not-pinned', 'request refused: certificate not pinned');
+describe('requests on a pinned connection', () => {
+  it.each([
+    ['the encrypted POST', (ctx: ServiceContext) => Network.post('https://svc.test:9443/api/x', {}, ctx)],
+    [
+      'the pinned plain GET',
+      (ctx: ServiceContext) =>
+        NetworkNoEncrypt.get('https://svc.test:9443/api/v1/transactions/T', ctx, { pinned: true }),
+    ],
+  ])(
+    '%s carries the pins and shows the certificate warning when its connection meets another certificate',
+    async (_name, call) => {
+      const requests: HttpRequest[] = [];
+      installPorts({
+        pinning: { check: async () => 'CONNECTION_SECURE' },
+        http: {
+          send: async (request) => {
+            requests.push(request);
+            throw new PinningFailure('not-pinned', 'request refused: certificate not pinned');
+          },
         },
-      },
-    });
-    const { ctx, dialogs } = fakeContext();
-    await expect(Network.post('https://svc.test:9443/api/x', {}, ctx)).resolves.toBeUndefined();
-    expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
-  });
+      });
+      const { ctx, dialogs } = fakeContext();
+      await expect(call(ctx)).resolves.toBeUndefined();
+      expect(requests.map((r) => r.pins)).toEqual([fingerprints]);
+      expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
+    },
+  );
 });
 
 describe('fetchHttp', () => {

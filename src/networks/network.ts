@@ -5,7 +5,7 @@ import { BaseResponse } from '../models/base/baseResponse';
 import { parseJsonObject, type JsonObject } from '../models/jsonReader';
 import { TokenResponse } from '../models/oauthToken/tokenResponse';
 import { platform } from '../platform/platform';
-import { PinningFailure, type HttpResponse, type PinningRequest } from '../platform/ports';
+import { PinningFailure, type HttpRequest, type HttpResponse, type PinningRequest } from '../platform/ports';
 import { Configuration } from '../core/configuration';
 import { UnreadableResponseError } from '../core/errors';
 import type { ServiceContext } from '../core/serviceContext';
@@ -55,10 +55,9 @@ export class Network {
     sealing.catch(() => {});
     if (!(await Network.checkSSL(ctx))) return undefined;
     const body = await sealing;
-    let response: HttpResponse;
-    try {
-      // Read after the encryption, so a token set meanwhile is the one that goes out.
-      response = await sendHttp({
+    // Read after the encryption, so a token set meanwhile is the one that goes out.
+    const response = await Network.sendPinned(
+      {
         method: 'POST',
         url,
         headers: [
@@ -67,18 +66,27 @@ export class Network {
           ['user-data', Configuration.userData],
         ],
         body,
-        // Held on the request's own connection too, so the check and the request cannot reach two servers.
-        pins: [...Configuration.settings.pinnedFingerprints],
-      });
+      },
+      ctx,
+    );
+    return response && Network._answer(response, ctx);
+  }
+
+  /**
+   * Sends with the pins held on the request's own connection too, so the check and the request cannot reach
+   * two servers. Undefined once the warning is shown: that connection met another certificate, and nothing
+   * was sent.
+   */
+  static async sendPinned(request: HttpRequest, ctx: ServiceContext): Promise<HttpResponse | undefined> {
+    try {
+      return await sendHttp({ ...request, pins: [...Configuration.settings.pinnedFingerprints] });
     } catch (error) {
-      // That connection met another certificate: nothing was sent, and the merchant gets the check's warning.
       if (error instanceof Error && error.cause instanceof PinningFailure) {
         Network.checkIsSecure(ctx, error.cause);
         return undefined;
       }
       throw error;
     }
-    return Network._answer(response, ctx);
   }
 
   static async convertToEncryptReq(request: object): Promise<string> {

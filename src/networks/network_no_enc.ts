@@ -1,5 +1,5 @@
 // The plain GET client for the two resources that travel without the envelope.
-import type { HttpResponse } from '../platform/ports';
+import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Configuration } from '../core/configuration';
 import type { ServiceContext } from '../core/serviceContext';
 import { showRefusedAnswer } from './clientDialogs';
@@ -24,14 +24,18 @@ export class NetworkNoEncrypt {
     options: PlainGetOptions = {},
   ): Promise<HttpResponse | undefined> {
     if (options.pinned && !(await Network.checkSSL(ctx))) return undefined;
-    const response = await sendHttp({
+    const request: HttpRequest = {
       method: 'GET',
       url,
       headers: [
         ['Authorization', Configuration.oauthToken],
         ['user-data', Configuration.userData],
       ],
-    });
+    };
+    // Pinned, the session's headers go out only on a connection that presents a pinned certificate, as for
+    // the encrypted calls: on a device, the connection the check found or opened.
+    const response = options.pinned ? await Network.sendPinned(request, ctx) : await sendHttp(request);
+    if (!response) return undefined;
     return NetworkNoEncrypt._response(response, ctx);
   }
 

@@ -60,7 +60,9 @@ export interface TockaNativePlugin {
   /**
    * Shows the page full-screen over the app, under a toolbar with `title` and a back arrow; the arrow and the
    * platform's back close it at once (the page's own history is never walked). A screen still open is closed
-   * first. Every navigation of the page stays in the view.
+   * first. https navigations stay in the view; a link of another app's scheme (an Android `intent:` link too)
+   * is handed to the platform once for each tap, with the view left open behind it; `javascript:`, `file:`,
+   * `content:`, `data:` and plain `http:` go nowhere.
    */
   openWebView(options: WebViewOptions): Promise<WebViewScreen>;
   /** Closes the screen `id` (whichever is open, without one); no `webViewClosed` follows. */

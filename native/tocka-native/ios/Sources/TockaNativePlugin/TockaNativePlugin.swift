@@ -16,11 +16,14 @@ public class TockaNativePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "closeWebView", returnType: CAPPluginReturnPromise),
     ]
 
-    private let client = TockaNativeClient()
+    /// Made in load(), once the config can be read (`plugins.TockaNative.connectionIdleSeconds`).
+    private var client = TockaNativeClient()
     /// Touched on the main thread only.
     private let webViews = WebViewSessions()
 
     override public func load() {
+        let idle = getConfig().getInt("connectionIdleSeconds", 20)
+        client = TockaNativeClient(idleSeconds: TimeInterval(idle > 0 ? idle : 20))
         webViews.onClosed = { [weak self] id in
             self?.notifyListeners("webViewClosed", data: ["id": id])
         }

@@ -110,10 +110,53 @@ public enum TockaWebViewSettings {
     }
 }
 
+/// Where a navigation of the payment page goes: an https page stays in the view; a link of another app's scheme
+/// is handed to the system once for each tap, so a page cannot launch apps by itself or in a loop; schemes that
+/// reach files or run code, plain http and Android's intent links are neither loaded nor handed over.
+public final class WebViewLinks {
+    public enum Decision: Equatable {
+        case stay
+        case handOver
+        case refuse
+    }
+
+    static let never: Set<String> = [
+        "javascript", "file", "content", "data", "blob", "filesystem", "http", "ftp", "ws", "wss", "intent",
+    ]
+    private let lock = NSLock()
+    private var tapPending = false
+
+    public init() {}
+
+    public func onTap() {
+        lock.lock()
+        tapPending = true
+        lock.unlock()
+    }
+
+    public func decide(_ url: String?) -> Decision {
+        guard let text = url?.trimmingCharacters(in: .whitespaces), let colon = text.firstIndex(of: ":") else {
+            return .refuse
+        }
+        let scheme = String(text[..<colon]).lowercased()
+        let schemeCharacters = CharacterSet(charactersIn: "abcdefghijklmnopqrstuvwxyz0123456789+.-")
+        guard let first = scheme.unicodeScalars.first, CharacterSet.lowercaseLetters.contains(first),
+            scheme.unicodeScalars.allSatisfy({ schemeCharacters.contains($0) })
+        else { return .refuse }
+        if scheme == "https" || scheme == "about" { return .stay }
+        lock.lock()
+        defer { lock.unlock() }
+        guard !Self.never.contains(scheme), tapPending else { return .refuse }
+        tapPending = false
+        return .handOver
+    }
+}
+
 /// A web page full-screen over the app, under a bar with the given title and a back button that closes the
 /// whole screen at once: the page's own history is never walked.
-final class TockaWebViewController: UIViewController, WKNavigationDelegate, WKUIDelegate {
+final class TockaWebViewController: UIViewController, WKNavigationDelegate, WKUIDelegate, UIGestureRecognizerDelegate {
     private let request: WebViewRequest
+    private let links = WebViewLinks()
     private let onGone: () -> Void
     private var webView: WKWebView?
     private var reported = false
@@ -132,6 +175,11 @@ final class TockaWebViewController: UIViewController, WKNavigationDelegate, WKUI
         TockaWebViewSettings.apply(to: webView)
         webView.navigationDelegate = self
         webView.uiDelegate = self
+        // Only watches: the page gets every touch as before.
+        let tap = UITapGestureRecognizer(target: self, action: #selector(tapped))
+        tap.cancelsTouchesInView = false
+        tap.delegate = self
+        webView.addGestureRecognizer(tap)
         self.webView = webView
         view = webView
     }
@@ -159,12 +207,30 @@ final class TockaWebViewController: UIViewController, WKNavigationDelegate, WKUI
         }
     }
 
-    /// Every link and redirect opens here; nothing is handed to another app or filtered.
+    /// https links and redirects open here; a link to another app (a bank's) leaves once for each tap, and this
+    /// view stays behind it.
     func webView(
         _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
         decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
     ) {
-        decisionHandler(.allow)
+        let url = navigationAction.request.url
+        switch links.decide(url?.absoluteString) {
+        case .stay:
+            decisionHandler(.allow)
+        case .handOver:
+            decisionHandler(.cancel)
+            if let url = url { UIApplication.shared.open(url) }
+        case .refuse:
+            decisionHandler(.cancel)
+        }
+    }
+
+    @objc private func tapped() {
+        links.onTap()
+    }
+
+    func gestureRecognizer(_ recognizer: UIGestureRecognizer, shouldRecognizeSimultaneouslyWith other: UIGestureRecognizer) -> Bool {
+        true
     }
 
     /// A link for a new window opens in this same view.

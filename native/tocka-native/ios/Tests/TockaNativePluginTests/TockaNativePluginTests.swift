@@ -1,3 +1,4 @@
+import Network
 import WebKit
 import XCTest
 
@@ -90,6 +91,113 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertNil(followed)
     }
 
+    func testEachNewConnectionIsJudgedByTheSystemsTrustThenThePin() {
+        let pin = TockaPins.sha1Hex(Data("leaf".utf8))
+        let refusedByPlatform = HandshakeDecision.refuse(.notPinned("the platform does not trust the server's certificate"))
+        let notPinned = HandshakeDecision.refuse(.notPinned("the server's certificate is not pinned"))
+        let cases: [(Bool, String?, Set<String>?, HandshakeDecision)] = [
+            (true, pin, [pin], .accept),
+            (true, pin, nil, .accept),
+            (true, pin, ["00"], notPinned),
+            (true, nil, [pin], notPinned),
+            // The system's refusal stands, pin or not, and is the certificate's fault, never "unreachable".
+            (false, pin, [pin], refusedByPlatform),
+            (false, pin, nil, refusedByPlatform),
+        ]
+        for (trusted, leaf, pins, expected) in cases {
+            let decision = HandshakeDecision.of(systemTrusts: trusted, leafSHA1: leaf, pins: pins)
+            XCTAssertEqual(decision, expected, "\(trusted) \(String(describing: leaf)) \(String(describing: pins))")
+            if case .refuse(let error) = decision { XCTAssertEqual(error.code, "NOT_PINNED") }
+        }
+    }
+
+    func testOneLongLivedSessionPerPinSetCarriesEveryCall() {
+        let client = TockaNativeClient()
+        let (first, _) = client.session(for: ["AA", "BB"])
+        XCTAssertTrue(first === client.session(for: ["BB", "AA"]).0, "the same pins, the same kept connections")
+        XCTAssertFalse(first === client.session(for: ["AA"]).0)
+        XCTAssertFalse(first === client.session(for: nil).0)
+        XCTAssertFalse(first.configuration.httpShouldUsePipelining)
+        XCTAssertNil(first.configuration.urlCache)
+    }
+
+    func testTheCheckAnswersFromAPinnedConnectionSeenWithinTheIdleTime() throws {
+        let client = TockaNativeClient(idleSeconds: 20)
+        let url = URL(string: "https://localhost:1/api")!
+        let (_, delegate) = client.session(for: ["AA"])
+        delegate.notePinned(url)
+        let done = expectation(description: "answered")
+        // Port 1 answers nothing: only the kept connection's record can make this pass.
+        client.check(try PinCheckOptions(["url": url.absoluteString, "fingerprints": ["aa"], "timeoutSeconds": 1])) { result in
+            if case .failure(let error) = result { XCTFail(error.message) }
+            done.fulfill()
+        }
+        wait(for: [done], timeout: 5)
+        XCTAssertFalse(client.session(for: ["BB"]).1.pinnedRecently(url, within: 20), "another pin set saw nothing")
+    }
+
+    func testAPinnedRequestGoesNowhereWhenItsHostLastShowedAnotherCertificate() throws {
+        let client = TockaNativeClient()
+        let url = URL(string: "https://localhost:1/api/v1/sellers/login")!
+        // As the unpinned token request's handshake would leave it: a resumed session would show no certificate.
+        client.session(for: nil).1.sharedLeaves.note("BB", for: url)
+        let request = try NativeHttpRequest(["method": "POST", "url": url.absoluteString, "headers": [Any](), "pins": ["AA"]])
+        let done = expectation(description: "answered")
+        client.send(request) { result in
+            if case .failure(let error) = result { XCTAssertEqual(error.code, "NOT_PINNED") } else { XCTFail("sent") }
+            done.fulfill()
+        }
+        wait(for: [done], timeout: 5)
+    }
+
+    func testEveryRequestHasATotalTimeLimitAndAsksForNoCompression() throws {
+        let silent = try SilentListener()
+        defer { silent.stop() }
+        let request = try NativeHttpRequest([
+            "method": "POST", "url": "https://127.0.0.1:\(silent.port)/api", "headers": [Any](), "body": "x", "timeoutSeconds": 1,
+        ])
+        XCTAssertEqual(request.urlRequest().value(forHTTPHeaderField: "Accept-Encoding"), "identity")
+        let plain = try NativeHttpRequest(["method": "GET", "url": "https://localhost/", "headers": [Any]()])
+        XCTAssertEqual(plain.urlRequest().timeoutInterval, TockaNativeClient.defaultTimeoutSeconds)
+        let done = expectation(description: "answered")
+        let started = Date()
+        TockaNativeClient().send(request) { result in
+            if case .failure(let error) = result { XCTAssertEqual(error.code, "TIMEOUT") } else { XCTFail("answered") }
+            done.fulfill()
+        }
+        wait(for: [done], timeout: 10)
+        XCTAssertLessThan(Date().timeIntervalSince(started), 5)
+    }
+
+    func testLinksToOtherAppsLeaveOnceForEachTapAndNeverForFilesOrCode() {
+        let cases: [(String?, Bool, WebViewLinks.Decision)] = [
+            ("https://bank.example.test/pay?x=1", false, .stay),
+            ("about:blank", false, .stay),
+            ("scbeasy://payments/confirm?ref=1", true, .handOver),
+            ("TEL:+6621234567", true, .handOver),
+            ("scbeasy://payments/confirm", false, .refuse),
+            ("intent://pay#Intent;scheme=kplus;end", true, .refuse),
+            ("javascript:alert(1)", true, .refuse),
+            ("file:///private/var/a.html", true, .refuse),
+            (" Data:text/html,<b>x</b>", true, .refuse),
+            ("blob:https://bank.example.test/1", true, .refuse),
+            ("http://bank.example.test/pay", true, .refuse),
+            ("/relative", true, .refuse),
+            (nil, true, .refuse),
+        ]
+        for (url, tapped, expected) in cases {
+            let links = WebViewLinks()
+            if tapped { links.onTap() }
+            XCTAssertEqual(links.decide(url), expected, String(describing: url))
+        }
+        let links = WebViewLinks()
+        links.onTap()
+        XCTAssertEqual(links.decide("kplus://pay"), .handOver)
+        XCTAssertEqual(links.decide("kplus://pay"), .refuse, "one tap, one app")
+        links.onTap()
+        XCTAssertEqual(links.decide("kplus://pay"), .handOver)
+    }
+
     func testWebViewOpensOnlyHttpsAddressesWithAHost() throws {
         let cases: [(Any, String)] = [
             ("https://127.0.0.1:8444/pay/abc?x=1", "opened"),
@@ -172,5 +280,30 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertNil(bar.shadowColor)
         XCTAssertEqual((bar.titleTextAttributes[.font] as? UIFont)?.pointSize, 18)
         XCTAssertEqual(bar.titleTextAttributes[.foregroundColor] as? UIColor, .white)
+    }
+}
+
+/// A loopback TCP port that accepts connections and never says a word, not even a TLS handshake.
+final class SilentListener {
+    private let listener: NWListener
+    private var connections: [NWConnection] = []
+    let port: UInt16
+
+    init() throws {
+        listener = try NWListener(using: .tcp, on: .any)
+        let ready = DispatchSemaphore(value: 0)
+        listener.stateUpdateHandler = { if case .ready = $0 { ready.signal() } }
+        listener.newConnectionHandler = { [weak self] connection in
+            self?.connections.append(connection)
+            connection.start(queue: .global())
+        }
+        listener.start(queue: .global())
+        _ = ready.wait(timeout: .now() + 5)
+        port = listener.port?.rawValue ?? 0
+    }
+
+    func stop() {
+        connections.forEach { $0.cancel() }
+        listener.cancel()
     }
 }

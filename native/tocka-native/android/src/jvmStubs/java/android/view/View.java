@@ -7,6 +7,10 @@ public class View {
         void onClick(View v);
     }
 
+    public interface OnTouchListener {
+        boolean onTouch(View v, MotionEvent event);
+    }
+
     public interface OnApplyWindowInsetsListener {
         WindowInsets onApplyWindowInsets(View v, WindowInsets insets);
     }
@@ -20,6 +24,8 @@ public class View {
     public void setPadding(int left, int top, int right, int bottom) {}
 
     public void setOnApplyWindowInsetsListener(OnApplyWindowInsetsListener listener) {}
+
+    public void setOnTouchListener(OnTouchListener l) {}
 
     public final ViewParent getParent() {
         throw new UnsupportedOperationException();

@@ -9,6 +9,10 @@ public class Plugin {
         throw new UnsupportedOperationException();
     }
 
+    public PluginConfig getConfig() {
+        throw new UnsupportedOperationException();
+    }
+
     protected void notifyListeners(String eventName, JSObject data) {}
 
     protected void handleOnDestroy() {}

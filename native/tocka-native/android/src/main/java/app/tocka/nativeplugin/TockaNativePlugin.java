@@ -23,8 +23,12 @@ public class TockaNativePlugin extends Plugin {
     private static final String GOOGLE_SERVICES = "com.google.android.gms";
     private static final String HUAWEI_SERVICES = "com.huawei.hwid";
 
-    // The platform's trust, so the network security config applies: release builds trust the system only.
-    private final TockaNativeCore core = new TockaNativeCore();
+    /** Seconds a kept connection may idle, from `plugins.TockaNative.connectionIdleSeconds` in the app's config. */
+    private static final String IDLE_SETTING = "connectionIdleSeconds";
+
+    // Made in load(), once the config can be read. The platform's trust, so the network security config applies:
+    // release builds trust the system only.
+    private volatile TockaNativeCore core;
     // Calls may wait up to their time limit; they must not queue behind one another on the plugin's thread.
     private final ExecutorService network = Executors.newCachedThreadPool();
 
@@ -62,6 +66,8 @@ public class TockaNativePlugin extends Plugin {
 
     @Override
     public void load() {
+        int idle = getConfig().getInt(IDLE_SETTING, (int) TockaNativeCore.DEFAULT_IDLE_SECONDS);
+        core = new TockaNativeCore(null, null, idle > 0 ? idle : TockaNativeCore.DEFAULT_IDLE_SECONDS);
         WebViewSessions.shared().setListener(webViewClosed);
     }
 

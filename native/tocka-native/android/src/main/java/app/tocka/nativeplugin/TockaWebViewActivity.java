@@ -1,15 +1,18 @@
 package app.tocka.nativeplugin;
 
 import android.app.Activity;
+import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.content.res.TypedArray;
 import android.graphics.Color;
 import android.graphics.Typeface;
 import android.graphics.drawable.Drawable;
+import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.util.TypedValue;
+import android.view.MotionEvent;
 import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
@@ -21,6 +24,7 @@ import android.widget.TextView;
 import android.widget.Toolbar;
 import android.window.OnBackInvokedCallback;
 import android.window.OnBackInvokedDispatcher;
+import java.net.URISyntaxException;
 
 /**
  * A web page full-screen over the app, under a toolbar with the given title and a back arrow. The arrow and the
@@ -39,6 +43,7 @@ public class TockaWebViewActivity extends Activity {
     private long id;
     private WebView webView;
     private OnBackInvokedCallback backCallback;
+    private final WebViewLinks links = new WebViewLinks();
 
     static Intent intent(Context context, long id, WebViewRequest request) {
         return new Intent(context, TockaWebViewActivity.class)
@@ -135,9 +140,9 @@ public class TockaWebViewActivity extends Activity {
     }
 
     /**
-     * Scripts and storage as a browser allows them; every link and redirect opens in this same view, since a
-     * client that never overrides keeps even a scheme no page can load here (it shows its error page) away from
-     * other apps. The platform's own user agent, no headers of ours, no script interfaces, no debugging of the
+     * Scripts and storage as a browser allows them; https links and redirects open in this same view, a link to
+     * another app leaves once for each tap (`WebViewLinks`) while the view stays behind it. The platform's own
+     * user agent, no headers of ours, no script interfaces, no debugging of the
      * content, and no media without a tap. The platform's web view has no swipe navigation to switch off.
      */
     private WebView paymentWebView() {
@@ -150,15 +155,56 @@ public class TockaWebViewActivity extends Activity {
         settings.setMediaPlaybackRequiresUserGesture(true);
         settings.setSupportMultipleWindows(false);
         settings.setJavaScriptCanOpenWindowsAutomatically(false);
+        view.setOnTouchListener((v, event) -> {
+            if (event.getActionMasked() == MotionEvent.ACTION_UP) links.onTap();
+            return false;
+        });
         view.setWebViewClient(new WebViewClient() {
             @Override
             public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
-                return false;
+                String url = request.getUrl().toString();
+                switch (links.decide(url, request.hasGesture())) {
+                    case STAY:
+                        return false;
+                    case HAND_OVER:
+                        handOver(url, v);
+                        return true;
+                    default:
+                        return true;
+                }
             }
         });
         // Without one the page's own alert and confirm dialogs would never show.
         view.setWebChromeClient(new WebChromeClient());
         return view;
+    }
+
+    /**
+     * Opens the link in the app that handles it, the way a browser does: an `intent:` link loses any explicit
+     * component or selector and reaches only activities that take browsable links, and what it names must be
+     * a scheme another app may have. With no such app, its https fallback page opens here instead.
+     */
+    private void handOver(String url, WebView view) {
+        Intent intent;
+        try {
+            intent = url.regionMatches(true, 0, "intent:", 0, 7)
+                    ? Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+                    : new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+        } catch (URISyntaxException e) {
+            return;
+        }
+        if (intent.getScheme() != null && !WebViewLinks.mayLeave(intent.getScheme())) return;
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        intent.setComponent(null);
+        intent.setSelector(null);
+        try {
+            startActivity(intent);
+        } catch (ActivityNotFoundException e) {
+            String fallback = intent.getStringExtra("browser_fallback_url");
+            if ("https".equals(WebViewLinks.schemeOf(fallback))) {
+                view.loadUrl(fallback);
+            }
+        }
     }
 
     private static String text(String value) {
@@ -192,7 +238,9 @@ public class TockaWebViewActivity extends Activity {
 
     @Override
     protected void onDestroy() {
-        if (backCallback != null) getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(backCallback);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && backCallback != null) {
+            getOnBackInvokedDispatcher().unregisterOnBackInvokedCallback(backCallback);
+        }
         if (webView != null) {
             ((ViewGroup) webView.getParent()).removeView(webView);
             webView.destroy();

@@ -8,7 +8,6 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import javax.net.ssl.SSLSocketFactory;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -77,8 +76,7 @@ public final class CoreDriver {
         if (trustPem.isEmpty()) return PLATFORM;
         TockaNativeCore core = CORES.get(trustPem);
         if (core == null) {
-            SSLSocketFactory factory = TestTrust.trusting(trustPem);
-            core = new TockaNativeCore(factory);
+            core = TestTrust.trusting(trustPem);
             CORES.put(trustPem, core);
         }
         return core;

@@ -21,9 +21,12 @@ import java.util.List;
 import java.util.Locale;
 import javax.net.ssl.KeyManagerFactory;
 import javax.net.ssl.SSLContext;
-import javax.net.ssl.SSLServerSocket;
+import javax.net.ssl.SSLSocket;
 
-/** A loopback TLS server answering every connection with fixed bytes, and recording what each request sent. */
+/**
+ * A loopback TLS server answering every request with fixed bytes, recording what each request sent. By default
+ * it closes each connection after one answer; kept alive, it answers every request a connection carries.
+ */
 final class TestServer implements AutoCloseable {
     /** A throwaway key pair and self-signed certificate, made by the JDK's keytool. */
     static final class Identity {
@@ -79,18 +82,53 @@ final class TestServer implements AutoCloseable {
     private final ServerSocket server;
     private final List<byte[]> requests = new ArrayList<>();
     private final Thread thread;
+    /** Null for the silent server; replaced whole when the identity changes, so no session resumes. */
+    private volatile SSLContext tls;
     private volatile byte[] answer = new byte[0];
+    private volatile int headLength;
     private volatile int trickleMillis;
     private volatile boolean silent;
+    private volatile boolean keptAlive;
+    private volatile int cutAt;
+    private int connections;
+    private int closed;
 
     /** A TLS server presenting `identity`. */
     TestServer(Identity identity) throws Exception {
+        present(identity);
+        server = new ServerSocket(0, 50, InetAddress.getLoopbackAddress());
+        thread = start();
+    }
+
+    /** Answers every request of a connection until the client closes it. */
+    TestServer keptAlive() {
+        keptAlive = true;
+        return this;
+    }
+
+    /** The n-th request (from 1) is read and recorded, and its connection closed without an answer. */
+    TestServer cuttingAt(int n) {
+        cutAt = n;
+        return this;
+    }
+
+    /** New connections present `identity` from now on. */
+    void present(Identity identity) throws Exception {
         KeyManagerFactory keys = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm());
         keys.init(identity.store, identity.password);
         SSLContext context = SSLContext.getInstance("TLS");
         context.init(keys.getKeyManagers(), null, null);
-        server = context.getServerSocketFactory().createServerSocket(0, 50, InetAddress.getLoopbackAddress());
-        thread = start();
+        tls = context;
+    }
+
+    /** TCP connections accepted so far. */
+    synchronized int connections() {
+        return connections;
+    }
+
+    /** Waits until this many connections have been closed by the server. */
+    synchronized void awaitClosed(int count) throws InterruptedException {
+        while (closed < count) wait();
     }
 
     /** A plain TCP server that accepts and then says nothing at all. */
@@ -110,6 +148,7 @@ final class TestServer implements AutoCloseable {
         System.arraycopy(headBytes, 0, all, 0, headBytes.length);
         System.arraycopy(body, 0, all, headBytes.length, body.length);
         answer = all;
+        headLength = headBytes.length;
         return this;
     }
 
@@ -128,6 +167,9 @@ final class TestServer implements AutoCloseable {
             while (!server.isClosed()) {
                 try {
                     Socket socket = server.accept();
+                    synchronized (this) {
+                        connections++;
+                    }
                     Thread handler = new Thread(() -> serve(socket));
                     handler.setDaemon(true);
                     handler.start();
@@ -141,33 +183,50 @@ final class TestServer implements AutoCloseable {
         return t;
     }
 
-    private void serve(Socket socket) {
-        try (Socket s = socket) {
+    private void serve(Socket raw) {
+        SSLContext context = tls;
+        try (Socket s = context == null || silent ? raw
+                : context.getSocketFactory().createSocket(raw, raw.getInetAddress().getHostAddress(), raw.getPort(), true)) {
             if (silent) {
                 Thread.sleep(60_000);
                 return;
             }
-            if (server instanceof SSLServerSocket) ((javax.net.ssl.SSLSocket) s).startHandshake();
+            if (s instanceof SSLSocket) {
+                ((SSLSocket) s).setUseClientMode(false);
+                ((SSLSocket) s).startHandshake();
+            }
             InputStream in = s.getInputStream();
-            byte[] request = readRequest(in);
-            // A client that closes after the handshake sent nothing: no request to record.
-            if (request.length == 0) return;
-            synchronized (this) {
-                requests.add(request);
-            }
             OutputStream out = s.getOutputStream();
-            if (trickleMillis > 0) {
-                for (byte b : answer) {
-                    out.write(b);
-                    out.flush();
-                    Thread.sleep(trickleMillis);
+            do {
+                byte[] request = readRequest(in);
+                // A client that closes after the handshake sent nothing: no request to record.
+                if (request.length == 0) return;
+                int n;
+                synchronized (this) {
+                    requests.add(request);
+                    n = requests.size();
                 }
-            } else {
-                out.write(answer);
-            }
-            out.flush();
+                if (n == cutAt) return;
+                // A HEAD is answered with the head alone.
+                byte[] bytes = request[0] == 'H' ? java.util.Arrays.copyOf(answer, headLength) : answer;
+                if (trickleMillis > 0) {
+                    for (byte b : bytes) {
+                        out.write(b);
+                        out.flush();
+                        Thread.sleep(trickleMillis);
+                    }
+                } else {
+                    out.write(bytes);
+                }
+                out.flush();
+            } while (keptAlive);
         } catch (IOException | InterruptedException ignored) {
             // The client went away; the test looks at what it got.
+        } finally {
+            synchronized (this) {
+                closed++;
+                notifyAll();
+            }
         }
     }
 

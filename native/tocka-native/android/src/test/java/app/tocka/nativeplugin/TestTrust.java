@@ -6,14 +6,18 @@ import java.security.KeyStore;
 import java.security.cert.Certificate;
 import java.security.cert.CertificateFactory;
 import javax.net.ssl.SSLContext;
-import javax.net.ssl.SSLSocketFactory;
 import javax.net.ssl.TrustManagerFactory;
+import javax.net.ssl.X509TrustManager;
 
-/** A socket factory whose trust store holds exactly the given certificates, as a debug build's would. */
+/** A core whose trust store holds exactly the given certificates, as a debug build's would. */
 final class TestTrust {
     private TestTrust() {}
 
-    static SSLSocketFactory trusting(String pem) throws Exception {
+    static TockaNativeCore trusting(String pem) throws Exception {
+        return trusting(pem, TockaNativeCore.DEFAULT_IDLE_SECONDS);
+    }
+
+    static TockaNativeCore trusting(String pem, long idleSeconds) throws Exception {
         KeyStore store = KeyStore.getInstance(KeyStore.getDefaultType());
         store.load(null, null);
         int n = 0;
@@ -24,8 +28,9 @@ final class TestTrust {
         if (n == 0) throw new IllegalArgumentException("no certificate in the trust text");
         TrustManagerFactory trust = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
         trust.init(store);
+        X509TrustManager manager = (X509TrustManager) trust.getTrustManagers()[0];
         SSLContext context = SSLContext.getInstance("TLS");
-        context.init(null, trust.getTrustManagers(), null);
-        return context.getSocketFactory();
+        context.init(null, new X509TrustManager[] {manager}, null);
+        return new TockaNativeCore(context.getSocketFactory(), manager, idleSeconds);
     }
 }

@@ -25,7 +25,7 @@ public class TockaNativeCoreTest {
         service = TestServer.Identity.make("dns:localhost,ip:127.0.0.1");
         // Trusted as well, but issued for another name.
         stranger = TestServer.Identity.make("dns:other.test");
-        core = new TockaNativeCore(TestTrust.trusting(service.pem() + stranger.pem()));
+        core = TestTrust.trusting(service.pem() + stranger.pem());
     }
 
 
@@ -81,11 +81,12 @@ public class TockaNativeCoreTest {
             assertEquals("another certificate's pin", "NOT_PINNED", code(() -> core.check(checkOptions(url, 5, stranger.sha1()))));
             assertEquals("empty list", "NOT_PINNED", code(() -> core.check(checkOptions(url, 5))));
             assertEquals("a pin cut short", "NOT_PINNED", code(() -> core.check(checkOptions(url, 5, service.sha1().substring(2)))));
-            // The platform's trust decision stands: a pin never lets through what it rejects.
+            // The platform's trust decision stands: a pin never lets through what it rejects, and its refusal is
+            // the certificate's fault, not an unreachable service.
             String otherUrl = "https://localhost:" + other.port() + "/";
-            assertEquals("name mismatch", "UNREACHABLE", code(() -> core.check(checkOptions(otherUrl, 5, stranger.sha1()))));
-            TockaNativeCore trustsOnlyStranger = new TockaNativeCore(TestTrust.trusting(stranger.pem()));
-            assertEquals("untrusted", "UNREACHABLE", code(() -> trustsOnlyStranger.check(checkOptions(url, 5, service.sha1()))));
+            assertEquals("name mismatch", "NOT_PINNED", code(() -> core.check(checkOptions(otherUrl, 5, stranger.sha1()))));
+            TockaNativeCore trustsOnlyStranger = TestTrust.trusting(stranger.pem());
+            assertEquals("untrusted", "NOT_PINNED", code(() -> trustsOnlyStranger.check(checkOptions(url, 5, service.sha1()))));
         }
     }
 
@@ -123,9 +124,11 @@ public class TockaNativeCoreTest {
                     .put("body", text).put("pins", new JSONArray().put(service.sha1()));
             core.send(options);
             byte[] bodyBytes = text.getBytes(StandardCharsets.UTF_8);
-            String head = "POST /api/v1/x/%E0%B8%A3?a=1&b=%20 HTTP/1.1\r\nHost: localhost:" + server.port() + "\r\n"
+            // The caller's headers as set, then the client's own; no Accept-Encoding of its own.
+            String head = "POST /api/v1/x/%E0%B8%A3?a=1&b=%20 HTTP/1.1\r\n"
                     + "Z-Last: 1\r\nContent-Type: application/json; charset=utf-8\r\nuser-data: \r\n"
-                    + "Content-Length: " + bodyBytes.length + "\r\nConnection: close\r\n\r\n";
+                    + "User-Agent: " + PinnedHttp.platformUserAgent() + "\r\nContent-Length: " + bodyBytes.length
+                    + "\r\nHost: localhost:" + server.port() + "\r\nConnection: Keep-Alive\r\n\r\n";
             List<byte[]> received = server.requests();
             assertEquals(1, received.size());
             assertArrayEquals(concat(head.getBytes(StandardCharsets.ISO_8859_1), bodyBytes), received.get(0));
@@ -147,6 +150,9 @@ public class TockaNativeCoreTest {
             {"HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\n", new byte[] {(byte) 0xe0}, new byte[] {(byte) 0xe0}, 200},
             {"HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n", new byte[] {0, (byte) 0xc3}, new byte[] {0, (byte) 0xc3}, 200},
             {"HTTP/1.1 204 No Content\r\n\r\n", new byte[0], new byte[0], 204},
+            // Compressed though nobody asked: handed on as sent, never unpacked.
+            {"HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\nContent-Length: 3\r\n\r\n", ascii("\u001f\u008b\u0008"),
+                ascii("\u001f\u008b\u0008"), 200},
         };
         for (Object[] c : cases) {
             try (TestServer server = new TestServer(service).answering((String) c[0], (byte[]) c[1])) {
@@ -167,6 +173,118 @@ public class TockaNativeCoreTest {
             assertEquals("text/plain; charset=ISO-8859-1", headers.getString("content-type"));
             assertEquals("a=1, b=2", headers.getString("set-cookie"));
             assertEquals("spaced", headers.getString("x-two"));
+        }
+    }
+
+    private static final String OK = "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n";
+
+    private static JSONObject pinned(String method, String url, String pin) throws Exception {
+        return request(method, url).put("pins", new JSONArray().put(pin));
+    }
+
+    @Test
+    public void oneConnectionCarriesTheCheckAndEveryCallAfterIt() throws Exception {
+        try (TestServer server = new TestServer(service).keptAlive().answering(OK, ascii("ok"))) {
+            String base = "https://localhost:" + server.port();
+            String pin = service.sha1();
+            // The check opens the connection and leaves it for the calls; later checks find it.
+            core.check(checkOptions(base + "/api", 5, pin));
+            for (int i = 0; i < 3; i++) {
+                core.check(checkOptions(base + "/api", 5, pin));
+                assertArrayEquals(ascii("ok"), body(core.send(pinned(i == 1 ? "GET" : "POST", base + "/api/v1/x", pin))));
+            }
+            assertEquals(1, server.connections());
+            List<byte[]> received = server.requests();
+            assertEquals("the check's HEAD and three calls", 4, received.size());
+            assertTrue(new String(received.get(0), StandardCharsets.ISO_8859_1).startsWith("HEAD /api HTTP/1.1\r\n"));
+        }
+    }
+
+    // The bound only keeps a client that ignores its setting (the default is 20 s) from passing late.
+    @Test(timeout = 15_000)
+    public void aKeptConnectionIsDroppedByTheClientAfterItsIdleTime() throws Exception {
+        TockaNativeCore quick = TestTrust.trusting(service.pem(), 1);
+        try (TestServer server = new TestServer(service).keptAlive().answering(OK, ascii("ok"))) {
+            String url = "https://localhost:" + server.port() + "/api";
+            quick.send(pinned("POST", url, service.sha1()));
+            // The server keeps it open for ever; the client closes it once it has idled for a second.
+            server.awaitClosed(1);
+            quick.send(pinned("POST", url, service.sha1()));
+            assertEquals(2, server.connections());
+        }
+    }
+
+    @Test
+    public void thePinsAreHeldOnEveryConnectionAndEveryCall() throws Exception {
+        // Trusted and issued for the same name: only the pin tells it from the service.
+        TestServer.Identity impostor = TestServer.Identity.make("dns:localhost,ip:127.0.0.1");
+        TockaNativeCore fresh = TestTrust.trusting(service.pem() + impostor.pem());
+        try (TestServer server = new TestServer(service).keptAlive().answering(OK, ascii("ok"))) {
+            String url = "https://localhost:" + server.port() + "/api";
+            fresh.send(pinned("POST", url, service.sha1()));
+            // The kept connection presented another certificate than these pins name: nothing goes out on it.
+            assertEquals("NOT_PINNED", code(() -> fresh.send(pinned("POST", url, impostor.sha1()))));
+            assertEquals(1, server.requests().size());
+        }
+        TestServer server = new TestServer(service).answering(OK, ascii("ok"));
+        try {
+            String url = "https://localhost:" + server.port() + "/api";
+            fresh.send(pinned("POST", url, service.sha1()));
+            server.awaitClosed(1);
+            // The next connection to the same address presents a certificate the pins do not name.
+            server.present(impostor);
+            assertEquals("NOT_PINNED", code(() -> fresh.send(pinned("POST", url, service.sha1()))));
+            server.awaitClosed(2);
+            assertEquals(1, server.requests().size());
+            assertEquals(2, server.connections());
+        } finally {
+            server.close();
+        }
+    }
+
+    @Test
+    public void aRequestIsNeverSentTwiceWhenTheServiceClosesAKeptConnection() throws Exception {
+        for (String method : new String[] {"POST", "GET"}) {
+            TockaNativeCore fresh = TestTrust.trusting(service.pem());
+            String pin = service.sha1();
+            // Closed while idle: found closed before use, so the call goes out once, on a new connection.
+            try (TestServer server = new TestServer(service).answering(OK, ascii("ok"))) {
+                String url = "https://localhost:" + server.port() + "/api";
+                fresh.send(pinned(method, url, pin));
+                server.awaitClosed(1);
+                assertArrayEquals(method, ascii("ok"), body(fresh.send(pinned(method, url, pin))));
+                assertEquals(method, 2, server.requests().size());
+                assertEquals(method, 2, server.connections());
+            }
+            // Closed once the request has arrived: it may have been acted on, so it fails and is not sent again.
+            try (TestServer server = new TestServer(service).keptAlive().cuttingAt(2).answering(OK, ascii("ok"))) {
+                String url = "https://localhost:" + server.port() + "/api";
+                fresh.send(pinned(method, url, pin));
+                assertEquals(method, "UNREACHABLE", code(() -> fresh.send(pinned(method, url, pin))));
+                assertEquals(method, 2, server.requests().size());
+                assertEquals(method, 1, server.connections());
+            }
+        }
+        // A 503 asking for an immediate retry is the answer; OkHttp would otherwise send the request again.
+        try (TestServer server = new TestServer(service).keptAlive()
+                .answering("HTTP/1.1 503 Service Unavailable\r\nRetry-After: 0\r\nContent-Length: 4\r\n\r\n", ascii("busy"))) {
+            JSONObject answer = core.send(request("POST", "https://localhost:" + server.port() + "/api").put("body", "pay"));
+            assertEquals(503, answer.getInt("status"));
+            assertArrayEquals(ascii("busy"), body(answer));
+            assertEquals(1, server.requests().size());
+        }
+    }
+
+    @Test
+    public void aCertificateThePlatformRefusesIsACertificateFailureAndNothingIsSent() throws Exception {
+        TockaNativeCore trustsOnlyStranger = TestTrust.trusting(stranger.pem());
+        try (TestServer server = new TestServer(service).answering(OK, ascii("ok"));
+                TestServer misnamed = new TestServer(stranger).answering(OK, ascii("ok"))) {
+            assertEquals("untrusted", "NOT_PINNED",
+                    code(() -> trustsOnlyStranger.send(request("POST", "https://localhost:" + server.port() + "/api"))));
+            assertEquals("name mismatch", "NOT_PINNED",
+                    code(() -> core.send(request("POST", "https://localhost:" + misnamed.port() + "/api"))));
+            assertEquals(0, server.requests().size() + misnamed.requests().size());
         }
     }
 

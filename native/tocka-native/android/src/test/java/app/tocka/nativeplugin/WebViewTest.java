@@ -117,4 +117,47 @@ public class WebViewTest {
         sessions.finished(late);
         assertEquals(List.of(late), closed);
     }
+
+    @Test
+    public void linksToOtherAppsLeaveOnceForEachTapAndNeverForFilesOrCode() {
+        Object[][] cases = {
+            // url, a tap before it, the platform's gesture flag, decision
+            {"https://bank.example.test/pay?x=1", false, false, WebViewLinks.Decision.STAY},
+            {"about:blank", false, false, WebViewLinks.Decision.STAY},
+            {"scbeasy://payments/confirm?ref=1", true, true, WebViewLinks.Decision.HAND_OVER},
+            {"intent://pay?ref=1#Intent;scheme=kplus;package=com.kasikorn.retail.mbanking.wap;end", true, true,
+                WebViewLinks.Decision.HAND_OVER},
+            {"TEL:+6621234567", true, true, WebViewLinks.Decision.HAND_OVER},
+            // No tap, or no gesture the platform vouches for: a page cannot launch an app by itself.
+            {"scbeasy://payments/confirm", false, true, WebViewLinks.Decision.REFUSE},
+            {"scbeasy://payments/confirm", true, false, WebViewLinks.Decision.REFUSE},
+            {"javascript:alert(1)", true, true, WebViewLinks.Decision.REFUSE},
+            {"file:///sdcard/a.html", true, true, WebViewLinks.Decision.REFUSE},
+            {"content://com.android.contacts/contacts", true, true, WebViewLinks.Decision.REFUSE},
+            {" Data:text/html,<b>x</b>", true, true, WebViewLinks.Decision.REFUSE},
+            {"blob:https://bank.example.test/1", true, true, WebViewLinks.Decision.REFUSE},
+            {"http://bank.example.test/pay", true, true, WebViewLinks.Decision.REFUSE},
+            {"/relative", true, true, WebViewLinks.Decision.REFUSE},
+            {null, true, true, WebViewLinks.Decision.REFUSE},
+        };
+        for (Object[] c : cases) {
+            WebViewLinks links = new WebViewLinks();
+            if ((Boolean) c[1]) links.onTap();
+            assertEquals(String.valueOf(c[0]), c[3], links.decide((String) c[0], (Boolean) c[2]));
+        }
+        // One tap, one app: a page that redirects to the scheme again gets nowhere until the next tap.
+        WebViewLinks links = new WebViewLinks();
+        links.onTap();
+        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay", true));
+        assertEquals(WebViewLinks.Decision.REFUSE, links.decide("kplus://pay", true));
+        assertEquals(WebViewLinks.Decision.STAY, links.decide("https://bank.example.test/", true));
+        links.onTap();
+        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay", true));
+        // What an intent: link names as its target is held to the same rule.
+        assertTrue(WebViewLinks.mayLeave("kplus"));
+        assertTrue(WebViewLinks.mayLeave("https"));
+        for (String scheme : new String[] {"content", "FILE", "javascript", "data", "", null}) {
+            assertFalse(String.valueOf(scheme), WebViewLinks.mayLeave(scheme));
+        }
+    }
 }

@@ -1,0 +1,7 @@
+package com.getcapacitor;
+
+public class PluginConfig {
+    public int getInt(String configKey, int defaultValue) {
+        throw new UnsupportedOperationException();
+    }
+}
