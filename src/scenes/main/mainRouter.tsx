@@ -1,6 +1,5 @@
 import type { SceneContext } from '../sceneContext';
 import { prefetch } from '../lazyPage';
-import { SessionHelper } from '../../helpers/SessionHelper';
 
 const qrFormPage = () => import('../qrForm/qrFormPage');
 const historyPage = () => import('../history/historyPage');
@@ -9,15 +8,6 @@ const loginPage = () => import('../login/loginPage');
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
     prefetch(historyPage);
-  }
-
-  /** The form's channel rows, drawn once out of sight after the menu's own first frame, while it is open. */
-  async drawFormAhead(): Promise<void> {
-    const { drawChannelRowsAhead } = await qrFormPage();
-    await drawChannelRowsAhead(
-      SessionHelper.loginResponse?.mobilePaymentChannels ?? [],
-      () => this.ctx.alive,
-    );
   }
 
   async toQRFormPage(): Promise<void> {
