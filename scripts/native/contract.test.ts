@@ -5,7 +5,7 @@ import { createServer as createTcpServer, type AddressInfo, type Server, type So
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../sandbox/certificate';
 import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/scratch';
-import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/platform/nodePorts';
+import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/test/nodePorts';
 import { hasJdk } from './javaBuild';
 import { startJavaCore, type JavaCore } from './javaCore';
 
