@@ -51,7 +51,7 @@ export function MainPage({ email }: { email: string }) {
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogout());
     if (!response) return;
     // The service has ended the session, so the merchant leaves even if the store cannot be cleared.
-    await interactor.doClearPreferences().catch(() => false);
+    await interactor.doSignedOut().catch(() => false);
     await router.toLoginPage();
   };
 
