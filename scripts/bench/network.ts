@@ -193,7 +193,7 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
     console.log(
       `In Chromium (worker engine): first decrypt with worker start and unlocking ${figures.first.toFixed(1)} ms, ` +
         `then median ${figures.median.toFixed(1)} ms; longest UI-thread gap meanwhile ${figures.gap.toFixed(1)} ms; ` +
-        `OpenPGP.js before first use: ${loaded.some((n) => n.startsWith('engine.worker') || n.startsWith('openpgpEngine')) ? 'loaded (wrong)' : 'not loaded'}`,
+        `OpenPGP.js before first use: ${loaded.some((n) => n.startsWith('serviceClient.worker') || n.startsWith('openpgpEngine')) ? 'loaded (wrong)' : 'not loaded'}`,
     );
   } finally {
     await browser.close();
