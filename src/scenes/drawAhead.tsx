@@ -11,9 +11,18 @@ import type { PaymentChanel } from '../models/login/loginResponse';
 import { afterNextFrame, nextFrame } from '../widgets/frames';
 
 const AHEAD = {
-  /** The form's channel rows, while the main menu is open. */
+  /**
+   * The form's channel rows, while the main menu is open; the screens the form opens are loaded meanwhile,
+   * so that their style sheets come in before the form opens: one that comes in while a screen opens
+   * restyles the whole page.
+   */
   qrForm: async (channels: readonly PaymentChanel[]) => {
-    const { ChannelRowsAhead } = await import('./qrForm/qrFormPage');
+    const [{ ChannelRowsAhead }] = await Promise.all([
+      import('./qrForm/qrFormPage'),
+      import('./qrResult/qrResultPage'),
+      import('./urlResult/urlResultPage'),
+      import('./webview/webviewResultPage'),
+    ]);
     return <ChannelRowsAhead channels={channels} />;
   },
   /** The QR result screen and every QR channel's logo, while the form is open. */

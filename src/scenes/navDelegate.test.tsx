@@ -1,5 +1,6 @@
+import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createNavDelegate } from './navDelegate';
 
 // The delegate is driven the way IonNav drives it, outside React's test batching, so that what it answers
@@ -44,5 +45,37 @@ describe('createNavDelegate', () => {
     const home = await delegate.attachViewToDom!(stack, () => <p>Home</p>);
     render(<NavPages />);
     expect(home.textContent).toBe('Home');
+  });
+});
+
+describe("the delegate inside Ionic's own IonNav", () => {
+  it('is the one that draws its pages, each filled before IonNav goes on to show it', async () => {
+    const { delegate, navProps, NavPages } = createNavDelegate();
+    const attach = vi.spyOn(delegate, 'attachViewToDom');
+    let nav: HTMLIonNavElement | null = null;
+    const Menu = () => <p>Menu</p>;
+    render(
+      <IonApp>
+        <IonNav ref={(element) => void (nav = element)} root={Menu} animated={false} {...navProps} />
+        <NavPages />
+      </IonApp>,
+    );
+    const pages = () => [...document.querySelectorAll('ion-nav > *')].map((page) => page.textContent);
+    await vi.waitFor(() => expect(pages()).toEqual(['Menu']));
+    // What each page holds as IonNav starts to show it (the event does not bubble, but is seen on its way).
+    const entering: (string | null)[] = [];
+    const onEnter = (event: Event) => entering.push((event.target as HTMLElement).textContent);
+    document.addEventListener('ionViewWillEnter', onEnter, true);
+    onTestFinished(() => document.removeEventListener('ionViewWillEnter', onEnter, true));
+
+    const Form = ({ title }: { title: string }) => <p>{title}</p>;
+    await nav!.push(Form as never, { title: 'Form' });
+    expect(attach).toHaveBeenLastCalledWith(expect.anything(), Form, { title: 'Form' }, expect.anything());
+    expect(entering).toEqual(['Form']);
+    expect(pages()).toEqual(['Menu', 'Form']);
+    expect(document.querySelector('ion-nav > :last-child')?.classList.contains('ion-page')).toBe(true);
+
+    await nav!.pop();
+    expect(pages()).toEqual(['Menu']);
   });
 });
