@@ -7,6 +7,7 @@ const loginPage = () => import('../login/loginPage');
 
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
+    prefetch(qrFormPage);
     prefetch(historyPage);
   }
 
