@@ -17,12 +17,14 @@ const AHEAD = {
    * restyles the whole page.
    */
   qrForm: async (channels: readonly PaymentChanel[]) => {
-    const [{ ChannelRowsAhead }] = await Promise.all([
-      import('./qrForm/qrFormPage'),
+    const form = import('./qrForm/qrFormPage');
+    const opened = [
       import('./qrResult/qrResultPage'),
       import('./urlResult/urlResultPage'),
       import('./webview/webviewResultPage'),
-    ]);
+    ];
+    opened.forEach((loading) => loading.catch(() => {}));
+    const { ChannelRowsAhead } = await form;
     return <ChannelRowsAhead channels={channels} />;
   },
   /** The QR result screen and every QR channel's logo, while the form is open. */
