@@ -1,9 +1,9 @@
 import type { SceneContext } from '../sceneContext';
-import { prefetch } from '../lazyPage';
+import { lazyPage, prefetch } from '../lazyPage';
 
-const qrFormPage = () => import('../qrForm/qrFormPage');
-const historyPage = () => import('../history/historyPage');
-const loginPage = () => import('../login/loginPage');
+const qrFormPage = lazyPage(() => import('../qrForm/qrFormPage'));
+const historyPage = lazyPage(() => import('../history/historyPage'));
+const loginPage = lazyPage(() => import('../login/loginPage'));
 
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {

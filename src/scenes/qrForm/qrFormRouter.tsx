@@ -1,12 +1,12 @@
 import type { CreateLinkResponse } from '../../models/createLink/createLinkResponse';
 import type { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import type { PaymentChanel } from '../../models/login/loginResponse';
-import { prefetch } from '../lazyPage';
+import { lazyPage, prefetch } from '../lazyPage';
 import type { SceneContext } from '../sceneContext';
 
-const qrResultPage = () => import('../qrResult/qrResultPage');
-const urlResultPage = () => import('../urlResult/urlResultPage');
-const webviewResultPage = () => import('../webview/webviewResultPage');
+const qrResultPage = lazyPage(() => import('../qrResult/qrResultPage'));
+const urlResultPage = lazyPage(() => import('../urlResult/urlResultPage'));
+const webviewResultPage = lazyPage(() => import('../webview/webviewResultPage'));
 
 /** Every result screen goes on top of the form, which stays beneath with its values. */
 export class QRFormRouter {
