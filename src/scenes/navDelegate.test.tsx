@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNavDelegate } from './navDelegate';
 
 // The delegate is driven the way IonNav drives it, outside React's test batching, so that what it answers
@@ -49,9 +49,11 @@ describe('createNavDelegate', () => {
 });
 
 describe("the delegate inside Ionic's own IonNav", () => {
-  it('is the one that draws its pages, each filled before IonNav goes on to show it', async () => {
+  // What the delegate answers and when is tested above; here, that Ionic still asks it, as it expects to.
+  it('draws every page IonNav asks for in the container it gives, and takes it away on a pop', async () => {
     const { delegate, navProps, NavPages } = createNavDelegate();
     const attach = vi.spyOn(delegate, 'attachViewToDom');
+    const remove = vi.spyOn(delegate, 'removeViewFromDom');
     let nav: HTMLIonNavElement | null = null;
     const Menu = () => <p>Menu</p>;
     render(
@@ -62,20 +64,16 @@ describe("the delegate inside Ionic's own IonNav", () => {
     );
     const pages = () => [...document.querySelectorAll('ion-nav > *')].map((page) => page.textContent);
     await vi.waitFor(() => expect(pages()).toEqual(['Menu']));
-    // What each page holds as IonNav starts to show it (the event does not bubble, but is seen on its way).
-    const entering: (string | null)[] = [];
-    const onEnter = (event: Event) => entering.push((event.target as HTMLElement).textContent);
-    document.addEventListener('ionViewWillEnter', onEnter, true);
-    onTestFinished(() => document.removeEventListener('ionViewWillEnter', onEnter, true));
 
     const Form = ({ title }: { title: string }) => <p>{title}</p>;
     await nav!.push(Form as never, { title: 'Form' });
     expect(attach).toHaveBeenLastCalledWith(expect.anything(), Form, { title: 'Form' }, expect.anything());
-    expect(entering).toEqual(['Form']);
     expect(pages()).toEqual(['Menu', 'Form']);
-    expect(document.querySelector('ion-nav > :last-child')?.classList.contains('ion-page')).toBe(true);
+    const form = document.querySelector('ion-nav > :last-child')!;
+    expect(form.classList.contains('ion-page')).toBe(true);
 
     await nav!.pop();
+    expect(remove).toHaveBeenCalledWith(expect.anything(), form);
     expect(pages()).toEqual(['Menu']);
   });
 });
