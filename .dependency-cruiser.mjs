@@ -1,34 +1,83 @@
 // Which way imports run (see ARCHITECTURE.md); `npm run lint` checks it.
+
+// The app's layers, top first, as ARCHITECTURE.md draws them. A file may import its own layer and any layer
+// below it, never one above; tests are held to the layer they sit in, with the test support besides. An
+// import that must reach up on purpose is named in its layer's `allow` (a path pattern), with the reason.
+const LAYERS = [
+  {
+    name: 'entry-and-root',
+    paths: ['src/main\\.tsx', 'src/myApp\\.tsx', 'src/polyfills\\.ts', 'src/theme/'],
+  },
+  { name: 'screens', paths: ['src/scenes/'] },
+  { name: 'controls', paths: ['src/widgets/'] },
+  { name: 'service-client', paths: ['src/networks/'] },
+  { name: 'records-and-helpers', paths: ['src/models/', 'src/helpers/'] },
+  { name: 'catalogue-and-ports', paths: ['src/generated/', 'src/platform/'] },
+  { name: 'settings-and-errors', paths: ['src/core/'] },
+];
+
+const TEST_FILE = '\\.test\\.tsx?$';
+const any = (paths) => `^(${paths.join('|')})`;
+
+const layerRules = LAYERS.map((layer, index) => ({
+  name: `layer-${layer.name}`,
+  comment: `${layer.name} imports only itself and the layers below it: ${
+    LAYERS.slice(index + 1)
+      .map((below) => below.name)
+      .join(', ') || 'none'
+  }.`,
+  severity: 'error',
+  from: { path: any(layer.paths) },
+  to: {
+    path: '^src/',
+    pathNot: [
+      any(LAYERS.slice(index).flatMap((below) => below.paths)),
+      // The test support is for tests; the rule below keeps the app's own files off it.
+      '^src/test/',
+      ...(layer.allow ?? []),
+    ],
+  },
+}));
+
+// A folder of `scenes/` other than these is one screen.
+const SHARED_SCENES = '^src/scenes/(shared|dialog)/|^src/scenes/[^/]+\\.tsx?$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
+    ...layerRules,
     {
-      name: 'lower-layers-never-import-screens',
+      name: 'screens-meet-only-lazily',
       comment:
-        'The service client, the records, the helpers, the ports, the widgets and the catalogue serve the ' +
-        'screens and never reach up into them.',
+        'A screen names another only through a lazy import, which loads on navigation: no screen loads ' +
+        'another at start, and the graph has no circle.',
       severity: 'error',
-      from: {
-        path: '^src/(core|networks|models|helpers|platform|widgets|generated)/',
-        pathNot: '\\.test\\.tsx?$',
+      from: { path: '^src/scenes/([^/]+)/', pathNot: TEST_FILE },
+      to: {
+        path: '^src/scenes/[^/]+/',
+        pathNot: ['^src/scenes/$1/', SHARED_SCENES],
+        dependencyTypesNot: ['dynamic-import'],
       },
-      to: { path: '^src/(scenes|myApp|main)' },
     },
     {
-      name: 'core-imports-nothing-of-the-app',
+      name: 'screens-are-loaded-by-routers',
       comment:
-        'The configuration, the settings and the typed errors sit below every layer: nothing they need ' +
-        'comes from above them.',
+        "Of a screen's files, only its router opens another screen; the screens drawn ahead are loaded by " +
+        'scenes/drawAhead.tsx.',
       severity: 'error',
-      from: { path: '^src/core/' },
-      to: { path: '^src/', pathNot: '^src/core/' },
+      from: { path: '^src/scenes/([^/]+)/', pathNot: ['Router\\.tsx?$', TEST_FILE] },
+      to: {
+        path: '^src/scenes/[^/]+/',
+        pathNot: ['^src/scenes/$1/', SHARED_SCENES],
+        dependencyTypes: ['dynamic-import'],
+      },
     },
     {
       name: 'no-import-circles',
       comment:
-        'No file may reach itself again through what it loads. The screens name each other only through ' +
-        "the routers' lazy imports, which load on navigation and close no circle at start; an import of " +
-        'types alone is gone once compiled (the session holder names the merchant record it holds).',
+        'No file may reach itself again through what it loads. A lazy import loads on navigation and closes ' +
+        'no circle at start; an import of types alone is gone once compiled (the session holder names the ' +
+        'merchant record it holds).',
       severity: 'error',
       from: {},
       to: {
@@ -55,7 +104,7 @@ export default {
       name: 'test-support-stays-in-tests',
       comment: 'What src/test/ offers is for tests and benchmarks; the app build never includes it.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/test/', '\\.test\\.tsx?$'] },
+      from: { path: '^src/', pathNot: ['^src/test/', TEST_FILE] },
       to: { path: '^src/test/' },
     },
   ],

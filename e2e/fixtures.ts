@@ -4,8 +4,8 @@ import { test as base, expect } from '@playwright/test';
 import { SandboxControl } from './support/sandboxControl';
 import { startSandboxWithApp, type SandboxWithApp } from '../sandbox/support/withApp';
 
-export type { LoggedRequest, NextAnswer, SandboxOperation, VersionRecord } from './support/sandboxControl';
-export { pressDialogButton, readDialog, type ShownDialog } from './support/dialogs';
+export type { LoggedRequest, SandboxOperation } from './support/sandboxControl';
+export { pressDialogButton, readDialog } from './support/dialogs';
 export { pressBack } from './support/platformBack';
 
 export const test = base.extend<

@@ -24,10 +24,6 @@ const ICONS: Record<string, { label: string; background: string; color?: string 
   rabbit: { label: 'RLP', background: '#00A3E0' },
 };
 
-export function iconNames(): string[] {
-  return Object.keys(ICONS);
-}
-
 /** The SVG of a known icon; undefined for any other name, so no request reaches the file system. */
 export function iconSvg(name: string): string | undefined {
   const icon = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;

@@ -3,7 +3,7 @@
 // beside the Node adapters. The line protocol to the JVM is part of each figure.
 import { performance } from 'node:perf_hooks';
 import { startScratchSandbox } from '../../sandbox/support/scratch';
-import { nodeHttp, nodePinning } from '../../src/platform/nodePorts';
+import { nodeHttp, nodePinning } from '../../src/test/nodePorts';
 import { javaUnavailable } from '../native/javaBuild';
 import { startJavaCore } from '../native/javaCore';
 import { median } from './support/stats';

@@ -1,4 +1,4 @@
-// Benchmark of the encrypted service client against an in-process sandbox on loopback: Network.post for a
+// Benchmark of the encrypted service client against an in-process sandbox on loopback: Network.postAnswer for a
 // login-sized exchange and for a 50 KB answer beside a plain POST of the same JSON to the same server, and
 // the cost of one decryption with the key unlocked once against unlocking it per call.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -65,7 +65,8 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {
     await h.next({ operation: c.operation, inner: c.inner });
     const enc = await timed(async () => {
-      if ((await Network.post(c.url, c.request, ctx)) !== c.inner) throw new Error(`${c.name}: wrong answer`);
+      if ((await Network.postAnswer(c.url, c.request, ctx))?.text !== c.inner)
+        throw new Error(`${c.name}: wrong answer`);
     });
     await h.next({
       operation: c.operation,
@@ -113,7 +114,7 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   const p = median(plain);
   const added = e - p;
   console.log(
-    `  ${c.name.padEnd(28)} Network.post ${e.toFixed(2).padStart(7)} ms   plain POST ${p.toFixed(2).padStart(6)} ms` +
+    `  ${c.name.padEnd(28)} Network.postAnswer ${e.toFixed(2).padStart(7)} ms   plain POST ${p.toFixed(2).padStart(6)} ms` +
       `   ratio ${(e / p).toFixed(1).padStart(5)}×   added ${added.toFixed(2).padStart(6)} ms` +
       `   ${added <= TARGET_ADDED_MS ? 'within' : 'OVER'} the ${TARGET_ADDED_MS} ms target`,
   );
@@ -192,7 +193,7 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
     console.log(
       `In Chromium (worker engine): first decrypt with worker start and unlocking ${figures.first.toFixed(1)} ms, ` +
         `then median ${figures.median.toFixed(1)} ms; longest UI-thread gap meanwhile ${figures.gap.toFixed(1)} ms; ` +
-        `OpenPGP.js before first use: ${loaded.some((n) => n.startsWith('engine.worker') || n.startsWith('openpgpEngine')) ? 'loaded (wrong)' : 'not loaded'}`,
+        `OpenPGP.js before first use: ${loaded.some((n) => n.startsWith('serviceClient.worker') || n.startsWith('openpgpEngine')) ? 'loaded (wrong)' : 'not loaded'}`,
     );
   } finally {
     await browser.close();
@@ -208,7 +209,7 @@ export async function run(): Promise<void> {
     await Network.getToken(fakeSceneContext().ctx);
     // A real login gives a live session and the real merchant record as the small answer.
     const login = new LoginRequest(SHOP.email, aesEncrypt(SHOP.password));
-    const loginAnswer = await Network.post(login.url, login.toJson(), fakeSceneContext().ctx);
+    const loginAnswer = (await Network.postAnswer(login.url, login.toJson(), fakeSceneContext().ctx))?.text;
     if (!loginAnswer) throw new Error('login failed');
     Configuration.userData = (JSON.parse(loginAnswer) as { userData: string }).userData;
     const big = bigInner(50 * 1024);

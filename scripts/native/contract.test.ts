@@ -5,7 +5,7 @@ import { createServer as createTcpServer, type AddressInfo, type Server, type So
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../sandbox/domain/certificate';
 import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/support/scratch';
-import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/platform/nodePorts';
+import { nodeHttp, nodePinning, type NodeHttpPort } from '../../src/test/nodePorts';
 import { javaUnavailable } from './javaBuild';
 import { startJavaCore, type JavaCore } from './javaCore';
 

@@ -23,6 +23,11 @@ export interface DialogSpec {
   testId?: string;
 }
 
+/** The error or notice with a single button that only closes it: the shared message dialog. */
+export function messageDialog(title: string, message: string, ok: string): DialogSpec {
+  return { title, message, buttons: [{ text: ok }] };
+}
+
 export interface DialogPresenter {
   present(spec: DialogSpec): void;
 }

@@ -1,24 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform/platform';
-import type { PreferencesPort } from '../platform/ports';
+import { memoryPreferences } from '../test/fakeService';
 import { SharedPreferenceKey, SharedPrefHelper } from './SharerdPrefHelper';
-
-function memoryPreferences(): PreferencesPort & { store: Map<string, string> } {
-  const store = new Map<string, string>();
-  return {
-    store,
-    async get(key) {
-      return store.has(key) ? store.get(key)! : null;
-    },
-    async set(key, value) {
-      store.set(key, value);
-    },
-    async clear() {
-      store.clear();
-      return true;
-    },
-  };
-}
 
 let restore = () => {};
 afterEach(() => restore());
@@ -26,7 +9,7 @@ afterEach(() => restore());
 describe('SharedPrefHelper', () => {
   it('stores under the key texts, loads at once, and gives the empty text for nothing stored', async () => {
     const prefs = memoryPreferences();
-    restore = installPorts({ preferences: prefs });
+    restore = installPorts({ preferences: prefs.port });
     expect(await SharedPrefHelper.load(SharedPreferenceKey.EMAIL)).toBe('');
     await SharedPrefHelper.save(SharedPreferenceKey.LANGUAGE, 'TH');
     expect(await SharedPrefHelper.load(SharedPreferenceKey.LANGUAGE)).toBe('TH');

@@ -1,13 +1,13 @@
-// The one dialog the service client puts up itself: the error message with a single OK, drawn as the
-// shared message dialog is, described here so that the client needs nothing from the screens.
-import type { ServiceContext } from '../core/serviceContext';
+// The one dialog the service client puts up itself: the shared message dialog with the error title, so that
+// the client needs nothing from the screens.
+import { messageDialog, type ServiceContext } from '../core/serviceContext';
 import { S } from '../generated/l10n';
 import type { HttpResponse } from '../platform/ports';
 import { decodeBody } from './http';
 
 export function showErrorMessage(ctx: Pick<ServiceContext, 'dialogs'>, message: string): void {
   const s = S.current;
-  ctx.dialogs.present({ title: s.error, message, buttons: [{ text: s.ok }] });
+  ctx.dialogs.present(messageDialog(s.error, message, s.ok));
 }
 
 /**

@@ -15,6 +15,10 @@ import { Network } from './network';
 import { NetworkNoEncrypt } from './network_no_enc';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from '../test/clientHarness';
 
+/** The inner answer's text as `Network.postAnswer` yields it. */
+const post = async (...args: Parameters<typeof Network.postAnswer>) =>
+  (await Network.postAnswer(...args))?.text;
+
 let h: ClientHarness;
 let listUrl: string;
 
@@ -41,13 +45,13 @@ function clientHeaders(headers: Record<string, unknown>): [string, unknown][] {
   );
 }
 
-describe('Network.post against the sandbox', () => {
+describe('Network.postAnswer against the sandbox', () => {
   it('logs in: one certificate check, the envelope, the headers in order, the inner text as sent', async () => {
     Configuration.userData = undefined;
     const { ctx, dialogs } = fakeSceneContext();
     const checksBefore = h.pinningChecks();
     const request = new LoginRequest('shop@tocka.test', aesEncrypt('123456'));
-    const text = await Network.post(request.url, request.toJson(), ctx);
+    const text = await post(request.url, request.toJson(), ctx);
     expect(dialogs).toEqual([]);
     expect(h.pinningChecks() - checksBefore).toBe(1);
     const record = LoginResponse.fromJson(parseJsonObject(text!));
@@ -68,7 +72,7 @@ describe('Network.post against the sandbox', () => {
 
     // Every later request carries that login's user data.
     Configuration.userData = record.userData;
-    expect(await Network.post(listUrl, { page: 1 }, ctx)).toContain('"responseCode":"000"');
+    expect(await post(listUrl, { page: 1 }, ctx)).toContain('"responseCode":"000"');
     const [, , list] = await h.requests();
     expect(clientHeaders(list.headers)).toEqual([
       ['authorization', Configuration.oauthToken],
@@ -81,7 +85,7 @@ describe('Network.post against the sandbox', () => {
     const inner = '  {"z" : 1,\n\t"responseDescription":"ไทย é \\u00e9", "responseCode":"000"}\n';
     await h.next({ operation: 'list', inner });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBe(inner);
+    await expect(post(listUrl, {}, ctx)).resolves.toBe(inner);
     expect(dialogs).toEqual([]);
   });
 
@@ -93,7 +97,7 @@ describe('Network.post against the sandbox', () => {
       body: JSON.stringify({ responseCode: 'E99', responseDescription: 'outer failure', data }),
       contentType: 'application/json',
     });
-    await expect(Network.post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe(inner);
+    await expect(post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe(inner);
   });
 
   it.each([
@@ -104,7 +108,7 @@ describe('Network.post against the sandbox', () => {
     Configuration.userData = 'session-1';
     await h.next({ operation: 'list', inner: { responseCode: code, responseDescription: text } });
     const { ctx, dialogs, sessionEnds } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
     expect(sessionEnds).toEqual([`${text}\n(${code})`]);
     expect(dialogs).toEqual([]);
     expect([Configuration.oauthToken, Configuration.userData]).toEqual([undefined, undefined]);
@@ -122,7 +126,7 @@ describe('Network.post against the sandbox', () => {
   ])('shows the service’s own session ending for %s', async (_name, spoil, code) => {
     spoil();
     const { ctx, sessionEnds } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
     expect(sessionEnds).toEqual([expect.stringMatching(new RegExp(`\\n\\(${code}\\)$`))]);
   });
 
@@ -130,7 +134,7 @@ describe('Network.post against the sandbox', () => {
     const inner = '{"responseCode":"a01","responseDescription":"x"}';
     await h.next({ operation: 'list', inner });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBe(inner);
+    await expect(post(listUrl, {}, ctx)).resolves.toBe(inner);
     expect(dialogs).toEqual([]);
   });
 
@@ -153,7 +157,7 @@ describe('Network.post against the sandbox', () => {
   ])('shows the body of %s and yields nothing', async (_name, answer, message) => {
     await h.next({ operation: 'list', ...answer });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, message]]);
   });
 
@@ -164,7 +168,7 @@ describe('Network.post against the sandbox', () => {
       inner: { responseCode: '000', responseDescription: 'ok' },
     });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
     expect(JSON.parse(dialogs[0].message)).toMatchObject({ responseCode: '000', data: expect.any(String) });
   });
 
@@ -184,14 +188,14 @@ describe('Network.post against the sandbox', () => {
   ])('fails on %s and shows nothing', async (_name, answer, kind) => {
     await h.next({ operation: 'list', ...answer });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).rejects.toBeInstanceOf(kind);
+    await expect(post(listUrl, {}, ctx)).rejects.toBeInstanceOf(kind);
     expect(dialogs).toEqual([]);
   });
 
   it('sends nothing when the certificate is not pinned', async () => {
     installSettings({ UAT: { ...h.deployment.settings, pinnedFingerprints: ['00'.repeat(20)] } });
     const { ctx, dialogs } = fakeSceneContext();
-    await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+    await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, S.current.invalid_cer]]);
     // Only the token request of beforeEach reached the service.
     expect((await h.requests()).map((r) => r.url)).toEqual(['/api/v1/authentication/oauth2/token']);
@@ -201,11 +205,11 @@ describe('Network.post against the sandbox', () => {
     const restore = installPorts({ pinning: createBridgePinning(h.http, h.sandbox.url) });
     try {
       await h.next({ operation: 'list', inner: { responseCode: '000' } });
-      await expect(Network.post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
+      await expect(post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
       await h.reset();
       await h.control('POST', 'pin', { hashes: ['22'.repeat(20)] });
       const { ctx, dialogs } = fakeSceneContext();
-      await expect(Network.post(listUrl, {}, ctx)).resolves.toBeUndefined();
+      await expect(post(listUrl, {}, ctx)).resolves.toBeUndefined();
       expect(dialogs.map((d) => d.message)).toEqual([S.current.invalid_cer]);
       expect(await h.requests()).toEqual([]);
     } finally {
@@ -218,7 +222,7 @@ describe('Network.post against the sandbox', () => {
     const spelled = pinned.toLowerCase().replace(/(..)(?!$)/g, '$1:');
     installSettings({ UAT: { ...h.deployment.settings, pinnedFingerprints: ['11'.repeat(20), spelled] } });
     await h.next({ operation: 'list', inner: { responseCode: '000' } });
-    await expect(Network.post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
+    await expect(post(listUrl, {}, fakeSceneContext().ctx)).resolves.toBe('{"responseCode":"000"}');
   });
 
   it.each([
@@ -232,9 +236,7 @@ describe('Network.post against the sandbox', () => {
     try {
       installSettings({ UAT: { ...h.deployment.settings, serviceHost: '127.0.0.1:1' } });
       const { ctx, dialogs } = fakeSceneContext();
-      await expect(
-        Network.post('https://127.0.0.1:1/api/v1/transactions/list', {}, ctx),
-      ).resolves.toBeUndefined();
+      await expect(post('https://127.0.0.1:1/api/v1/transactions/list', {}, ctx)).resolves.toBeUndefined();
       expect(dialogs.map((d) => [d.title, d.message])).toEqual([
         [S.current.error, S.current.service_unreachable],
       ]);

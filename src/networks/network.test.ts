@@ -11,6 +11,10 @@ import type { ServiceContext } from '../core/serviceContext';
 import { Network } from './network';
 import { NetworkNoEncrypt } from './network_no_enc';
 
+/** The inner answer's text as `Network.postAnswer` yields it. */
+const post = async (...args: Parameters<typeof Network.postAnswer>) =>
+  (await Network.postAnswer(...args))?.text;
+
 function fakeContext() {
   const ctx = fakeScene();
   return { ctx, dialogs: ctx.shown };
@@ -89,9 +93,7 @@ describe('Network.checkSSL', () => {
   ])('on %s shows its warning and sends nothing', async (_name, check, message) => {
     installPorts({ pinning: { check } });
     const { ctx, dialogs } = fakeContext();
-    await expect(
-      Network.post('https://svc.test:9443/api/v1/sellers/login', {}, ctx),
-    ).resolves.toBeUndefined();
+    await expect(post('https://svc.test:9443/api/v1/sellers/login', {}, ctx)).resolves.toBeUndefined();
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([[S.current.error, message()]]);
     expect(sent).toEqual([]);
   });
@@ -109,13 +111,13 @@ describe('Network.checkSSL', () => {
   });
 });
 
-describe('Network.post transport', () => {
+describe('Network.postAnswer transport', () => {
   it('sends the envelope with the headers in order and fails with TransportError, showing nothing', async () => {
     installPorts({ pinning: { check: async () => 'CONNECTION_SECURE' } });
     Configuration.oauthToken = 'Bearer t1';
     Configuration.userData = undefined;
     const { ctx, dialogs } = fakeContext();
-    await expect(Network.post('https://svc.test:9443/api/x', { b: 1, a: 'ไทย' }, ctx)).rejects.toBeInstanceOf(
+    await expect(post('https://svc.test:9443/api/x', { b: 1, a: 'ไทย' }, ctx)).rejects.toBeInstanceOf(
       TransportError,
     );
     expect(sent).toEqual([
@@ -136,7 +138,7 @@ describe('Network.post transport', () => {
   });
 });
 
-describe('Network.post sealing during the certificate check', () => {
+describe('Network.postAnswer sealing during the certificate check', () => {
   it.each([
     ['passes', 'CONNECTION_SECURE', 1],
     ['fails', 'NOT_PINNED', 0],
@@ -154,7 +156,7 @@ describe('Network.post sealing during the certificate check', () => {
       },
     });
     const { ctx } = fakeContext();
-    const result = Network.post('https://svc.test:9443/api/x', { a: 1 }, ctx).catch(() => undefined);
+    const result = post('https://svc.test:9443/api/x', { a: 1 }, ctx).catch(() => undefined);
     await vi.waitFor(() => expect(sealed).toEqual(['{"a":1}']));
     expect(sent).toEqual([]);
     endCheck(answer);
@@ -173,7 +175,7 @@ describe('Network.post sealing during the certificate check', () => {
       },
     });
     const { ctx, dialogs } = fakeContext();
-    await expect(Network.post('https://svc.test:9443/api/x', {}, ctx)).resolves.toBeUndefined();
+    await expect(post('https://svc.test:9443/api/x', {}, ctx)).resolves.toBeUndefined();
     expect(dialogs.map((d) => d.message)).toEqual([S.current.invalid_cer]);
     expect(sent).toEqual([]);
   });
@@ -181,7 +183,7 @@ describe('Network.post sealing during the certificate check', () => {
 
 describe('requests on a pinned connection', () => {
   it.each([
-    ['the encrypted POST', (ctx: ServiceContext) => Network.post('https://svc.test:9443/api/x', {}, ctx)],
+    ['the encrypted POST', (ctx: ServiceContext) => post('https://svc.test:9443/api/x', {}, ctx)],
     [
       'the pinned plain GET',
       (ctx: ServiceContext) =>

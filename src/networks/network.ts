@@ -37,14 +37,9 @@ export interface InnerAnswer {
 
 export class Network {
   /**
-   * Posts `request` in the envelope and yields the decrypted inner answer text unchanged, or undefined
-   * once a dialog has been shown (certificate, HTTP status, session-ending code).
+   * Posts `request` in the envelope and yields the decrypted inner answer, as received and decoded once, or
+   * undefined once a dialog has been shown (certificate, HTTP status, session-ending code).
    */
-  static async post(url: string, request: object, ctx: ServiceContext): Promise<string | undefined> {
-    return (await Network.postAnswer(url, request, ctx))?.text;
-  }
-
-  /** `post`, yielding the decoded inner object as well, so that its record is read without a second parse. */
   static async postAnswer(
     url: string,
     request: object,

@@ -6,7 +6,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
-import { isLaunchableAddress } from '../helpers/addressRule';
+import { isLaunchableAddress } from './addressRule';
 import type { Ports } from './ports';
 import { createFetchHttp } from './fetchHttp';
 import { createBridgePinning } from './bridgePinning';

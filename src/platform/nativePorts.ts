@@ -1,7 +1,7 @@
 // Adapters for Android and iOS: the app's own native plugin for HTTP, pinning, store services, device
 // integrity and the web view, and Capacitor's app launcher for URLs. The browser build never selects them.
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { isLaunchableAddress } from '../helpers/addressRule';
+import { isLaunchableAddress } from './addressRule';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 import { nativeInAppBrowser } from './inAppBrowser';
 import { TockaNative, type NativeHttpResponse, type TockaNativePlugin } from 'tocka-native';

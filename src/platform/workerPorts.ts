@@ -1,10 +1,9 @@
 // The browser's OpenPGP engine and service HTTP ports: both run in one Web Worker made at first use, so none
 // of OpenPGP.js is in the first load and no RSA work blocks the UI thread. A request sent from the page
 // costs the page a task for the answer's head and another for its body, each waiting behind whatever the
-// page draws meanwhile; from the worker the answer comes as one message (paired runs at CPU ×4, the QR
-// result from the tap to its frame: −12 / −17 ms, median / mean of 21).
+// page draws meanwhile; from the worker the answer comes as one message.
 import type { HttpPort, HttpResponse, PgpEnginePort } from './ports';
-import type { EngineReply, EngineRequest } from './engine.worker';
+import type { WorkerReply, WorkerRequest } from './serviceClient.worker';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
@@ -19,8 +18,8 @@ function failAll(error: Error): void {
 
 function getWorker(): Worker {
   if (worker) return worker;
-  const made = new Worker(new URL('./engine.worker.ts', import.meta.url), { type: 'module' });
-  made.onmessage = (event: MessageEvent<EngineReply>) => {
+  const made = new Worker(new URL('./serviceClient.worker.ts', import.meta.url), { type: 'module' });
+  made.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
@@ -46,12 +45,12 @@ function getWorker(): Worker {
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-function call<T>(request: WithoutId<EngineRequest>): Promise<T> {
+function call<T>(request: WithoutId<WorkerRequest>): Promise<T> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
     try {
-      getWorker().postMessage({ ...request, id } as EngineRequest);
+      getWorker().postMessage({ ...request, id } as WorkerRequest);
     } catch (error) {
       pending.delete(id);
       reject(error instanceof Error ? error : new Error(String(error)));

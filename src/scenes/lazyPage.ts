@@ -1,7 +1,17 @@
 // Screens after the first come in chunks of their own, so the first load carries only what the splash and the
 // login need. A router starts fetching the screens it can open as soon as it is made, so a tap never waits.
 
-/** Starts loading a page module now; the import's own promise is shared by every later use. */
+/**
+ * A page module, loaded at most once. Once it is in, the returned function yields it without waiting for a
+ * task, as a second dynamic import of it would: the screen that an answer opens then goes in with the
+ * answer's own change.
+ */
+export function lazyPage<M>(load: () => Promise<M>): () => Promise<M> {
+  let module: M | undefined;
+  return () => (module !== undefined ? Promise.resolve(module) : load().then((loaded) => (module = loaded)));
+}
+
+/** Starts loading a page module now. */
 export function prefetch(load: () => Promise<unknown>): void {
   load().catch(() => {});
 }

@@ -1,5 +1,6 @@
+import { IonApp, IonNav } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNavDelegate } from './navDelegate';
 
 // The delegate is driven the way IonNav drives it, outside React's test batching, so that what it answers
@@ -44,5 +45,35 @@ describe('createNavDelegate', () => {
     const home = await delegate.attachViewToDom!(stack, () => <p>Home</p>);
     render(<NavPages />);
     expect(home.textContent).toBe('Home');
+  });
+});
+
+describe("the delegate inside Ionic's own IonNav", () => {
+  // What the delegate answers and when is tested above; here, that Ionic still asks it, as it expects to.
+  it('draws every page IonNav asks for in the container it gives, and takes it away on a pop', async () => {
+    const { delegate, navProps, NavPages } = createNavDelegate();
+    const attach = vi.spyOn(delegate, 'attachViewToDom');
+    const remove = vi.spyOn(delegate, 'removeViewFromDom');
+    let nav: HTMLIonNavElement | null = null;
+    const Menu = () => <p>Menu</p>;
+    render(
+      <IonApp>
+        <IonNav ref={(element) => void (nav = element)} root={Menu} animated={false} {...navProps} />
+        <NavPages />
+      </IonApp>,
+    );
+    const pages = () => [...document.querySelectorAll('ion-nav > *')].map((page) => page.textContent);
+    await vi.waitFor(() => expect(pages()).toEqual(['Menu']));
+
+    const Form = ({ title }: { title: string }) => <p>{title}</p>;
+    await nav!.push(Form as never, { title: 'Form' });
+    expect(attach).toHaveBeenLastCalledWith(expect.anything(), Form, { title: 'Form' }, expect.anything());
+    expect(pages()).toEqual(['Menu', 'Form']);
+    const form = document.querySelector('ion-nav > :last-child')!;
+    expect(form.classList.contains('ion-page')).toBe(true);
+
+    await nav!.pop();
+    expect(remove).toHaveBeenCalledWith(expect.anything(), form);
+    expect(pages()).toEqual(['Menu']);
   });
 });

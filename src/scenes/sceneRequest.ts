@@ -51,6 +51,17 @@ export async function sendRecord<R>(
 }
 
 /**
+ * Runs `send` once a fresh client-credentials token is set: the step before the sign-in. Undefined, with
+ * nothing sent, when the client has shown why no token came.
+ */
+export async function withFreshToken<R>(
+  ctx: SceneContext,
+  send: () => Promise<R | undefined>,
+): Promise<R | undefined> {
+  return (await Network.getToken(ctx)) ? send() : undefined;
+}
+
+/**
  * Shows the loading state while `work` runs and always ends it. Yields the answer only when its code is
  * "000" and the screen is still open; another code shows the service's description. A thrown error becomes
  * an error dialog (unreadable answer or unreachable service). A closed screen shows nothing.

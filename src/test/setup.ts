@@ -25,8 +25,4 @@ afterEach(async () => {
     await new Promise((done) => setImmediate(done));
     await new Promise((done) => setTimeout(done, 0));
   }
-  // A drawing ahead that had started when its screen went ends a couple of frames later.
-  for (let waited = 0; document.querySelector('.draw-ahead') && waited < 1000; waited += 20) {
-    await new Promise((done) => setTimeout(done, 20));
-  }
 });

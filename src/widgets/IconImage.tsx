@@ -1,7 +1,7 @@
 // A channel icon at an address the service sent: one that is missing, not https or cannot be loaded keeps its place
 // in the layout and shows nothing.
 import { useState } from 'react';
-import { isHttpsAddress } from '../helpers/addressRule';
+import { isHttpsAddress } from '../platform/addressRule';
 
 const HIDDEN = { visibility: 'hidden' } as const;
 

@@ -76,34 +76,37 @@ export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: 
   );
 }
 
+/** A screen's loading flag, held outside React so that the screen itself never draws again for it. */
+class LoadingFlag {
+  readonly shown = new Set<(loading: boolean) => void>();
+  constructor(public loading: boolean) {}
+  readonly set = (next: boolean) => {
+    this.loading = next;
+    this.shown.forEach((show) => show(next));
+  };
+}
+
+// A state of its own rather than an external store: React batches its change with the screen's other
+// updates, so the overlay that ends with an answer goes in the same frame as the screen the answer opens.
+function FlaggedOverlay({ flag, testId }: { flag: LoadingFlag; testId?: string }) {
+  const [isOpen, setOpen] = useState(flag.loading);
+  useLayoutEffect(() => {
+    flag.shown.add(setOpen);
+    setOpen(flag.loading);
+    return () => void flag.shown.delete(setOpen);
+  }, [flag]);
+  return <LoadingOverlay isOpen={isOpen} testId={testId} />;
+}
+
 /**
- * A screen's loading state, kept apart from the screen's own: showing or ending it draws the overlay alone,
- * not the whole screen again around every request (the payment form is the largest). Returns the setter,
- * stable for the screen's life, and the overlay to place in the screen.
+ * Every screen's loading state, kept apart from the screen's own: showing or ending it draws the overlay
+ * alone, not the whole screen again around every request (the payment form is the largest). Returns the
+ * setter, stable for the screen's life, and the overlay to place in the screen.
  */
 export function useLoadingOverlay({
   testId,
   initiallyOpen = false,
 }: { testId?: string; initiallyOpen?: boolean } = {}): [(loading: boolean) => void, ReactElement] {
-  const [state] = useState(() => {
-    let loading = initiallyOpen;
-    const shown = new Set<(loading: boolean) => void>();
-    const setLoading = (next: boolean) => {
-      loading = next;
-      shown.forEach((show) => show(next));
-    };
-    // A state of its own rather than an external store: React batches its change with the screen's other
-    // updates, so the overlay that ends with an answer goes in the same frame as the screen the answer opens.
-    function Overlay({ testId }: { testId?: string }) {
-      const [isOpen, setOpen] = useState(loading);
-      useLayoutEffect(() => {
-        shown.add(setOpen);
-        setOpen(loading);
-        return () => void shown.delete(setOpen);
-      }, []);
-      return <LoadingOverlay isOpen={isOpen} testId={testId} />;
-    }
-    return { setLoading, Overlay };
-  });
-  return [state.setLoading, <state.Overlay testId={testId} />];
+  const [flag] = useState(() => new LoadingFlag(initiallyOpen));
+  return [flag.set, <FlaggedOverlay flag={flag} testId={testId} />];
 }

@@ -4,7 +4,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
 
 export const ROW_HEIGHT = 40;
-export const WHEEL_HEIGHT = 200;
 // Quiet time after the last scroll event before the wheel counts as stopped (browsers without `scrollend`).
 const SETTLE_DELAY = 150;
 

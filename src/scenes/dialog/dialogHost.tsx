@@ -37,17 +37,6 @@ export const dialogPresenter: DialogPresenter = {
   },
 };
 
-/** How many dialogs are shown or waiting (for tests and the back-button logic of pages). */
-export function dialogCount(): number {
-  return queue.length;
-}
-
-/** Drops every dialog without running an action; for tests. */
-export function resetDialogsForTest(): void {
-  queue = [];
-  emit();
-}
-
 function finish(entry: Entry): void {
   if (entry.closed) return;
   entry.closed = true;

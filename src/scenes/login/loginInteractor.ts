@@ -5,9 +5,8 @@ import { ValidateHelper } from '../../helpers/validateHelper';
 import { LoginRequest } from '../../models/login/loginRequest';
 import { LoginResponse } from '../../models/login/loginResponse';
 import { Configuration } from '../../core/configuration';
-import { Network } from '../../networks/network';
 import type { SceneContext } from '../sceneContext';
-import { sendRecord } from '../sceneRequest';
+import { sendRecord, withFreshToken } from '../sceneRequest';
 import { versionLabel } from '../shared/versionLabel';
 
 export class LoginInteractor {
@@ -23,8 +22,9 @@ export class LoginInteractor {
 
   /** The address goes out exactly as typed; only the check trims it. */
   async doLogin(email: string, password: string): Promise<LoginResponse | undefined> {
-    if (!(await Network.getToken(this.ctx))) return undefined;
-    return sendRecord(this.ctx, new LoginRequest(email, aesEncrypt(password)), LoginResponse.fromJson);
+    return withFreshToken(this.ctx, () =>
+      sendRecord(this.ctx, new LoginRequest(email, aesEncrypt(password)), LoginResponse.fromJson),
+    );
   }
 
   doSaveLoginResponse(response: LoginResponse | undefined): void {

@@ -1,9 +1,9 @@
 import type { SceneContext } from '../sceneContext';
-import { prefetch } from '../lazyPage';
+import { lazyPage, prefetch } from '../lazyPage';
 
-const mainPage = () => import('../main/mainPage');
-const termsPage = () => import('../tnc/termAndConditionPage');
-const forgotPasswordPage = () => import('../forgotPassword/forgotPasswordPage');
+const mainPage = lazyPage(() => import('../main/mainPage'));
+const termsPage = lazyPage(() => import('../tnc/termAndConditionPage'));
+const forgotPasswordPage = lazyPage(() => import('../forgotPassword/forgotPasswordPage'));
 
 export class LoginRouter {
   constructor(private readonly ctx: SceneContext) {

@@ -47,19 +47,11 @@ describe('MainInteractor', () => {
     expect(response).toMatchObject({ responseCode: '000', responseDescription: 'ok' });
   });
 
-  it.each([
-    ['a confirmed sign-out forgets the session', '000', [undefined, undefined]],
-    ['a refused one keeps it', 'E01', ['Bearer t', 'u-1']],
-  ])('%s', async (_name, code, after) => {
-    service = fakeService(() => envelopeAnswer({ responseCode: code }));
+  it('once signed out, forgets the session and both remembered values', async () => {
     Configuration.oauthToken = 'Bearer t';
     Configuration.userData = 'u-1';
-    await new MainInteractor(fakeScene()).doLogout();
-    expect([Configuration.oauthToken, Configuration.userData]).toEqual(after);
-  });
-
-  it('clears both remembered values', async () => {
-    expect(await new MainInteractor(fakeScene()).doClearPreferences()).toBe(true);
+    expect(await new MainInteractor(fakeScene()).doSignedOut()).toBe(true);
+    expect([Configuration.oauthToken, Configuration.userData]).toEqual([undefined, undefined]);
     expect(prefs.store.size).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { setLanguage } from '../../helpers/language';
 import { SharedPrefHelper, SharedPreferenceKey } from '../../helpers/SharerdPrefHelper';
 import { LogoutRequest } from '../../models/logout/logoutRequest';
 import { LogoutResponse } from '../../models/logout/logoutResponse';
-import { SUCCESS_CODE } from '../../models/base/baseResponse';
 import { Configuration } from '../../core/configuration';
 import type { SceneContext } from '../sceneContext';
 import { sendRecord } from '../sceneRequest';
@@ -24,15 +23,16 @@ export class MainInteractor {
     return versionLabel();
   }
 
-  async doLogout(): Promise<LogoutResponse | undefined> {
-    const response = await sendRecord(this.ctx, new LogoutRequest(), LogoutResponse.fromJson);
-    // Signed out: a later request (a password reset from the login screen) must not carry this session.
-    if (response?.responseCode === SUCCESS_CODE) Configuration.forgetSession();
-    return response;
+  doLogout(): Promise<LogoutResponse | undefined> {
+    return sendRecord(this.ctx, new LogoutRequest(), LogoutResponse.fromJson);
   }
 
-  /** Removes the remembered address and language, after the service has confirmed the sign-out. */
-  doClearPreferences(): Promise<boolean> {
+  /**
+   * After the service has confirmed the sign-out: a later request (a password reset from the login screen)
+   * must not carry this session, and the remembered address and language go.
+   */
+  doSignedOut(): Promise<boolean> {
+    Configuration.forgetSession();
     return SharedPrefHelper.clear();
   }
 }

@@ -3,6 +3,7 @@ import { logOutOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
+import type { PaymentChanel } from '../../models/login/loginResponse';
 import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { ServiceText } from '../../widgets/ServiceText';
 import { DialogCustom } from '../dialog/dialog_custom';
@@ -11,11 +12,13 @@ import { SceneTitleBar, TitleBarButton } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { REFUSE_BACK_PRIORITY, usePlatformBack } from '../../widgets/platformBack';
 import { runSceneRequest } from '../sceneRequest';
+import { useDrawAhead } from '../drawAhead';
 import { MainInteractor } from './mainInteractor';
 import { MainRouter } from './mainRouter';
 
 /** Registered for the platform's back command: doing nothing refuses it. */
 const refuseBack = () => {};
+const NO_CHANNELS: readonly PaymentChanel[] = [];
 
 export function MainPage({ email }: { email: string }) {
   const ctx = useSceneContext();
@@ -36,9 +39,7 @@ export function MainPage({ email }: { email: string }) {
       .catch(() => {});
   }, [ctx, interactor, email]);
 
-  useEffect(() => {
-    void router.drawFormAhead().catch(() => {});
-  }, [router]);
+  useDrawAhead('qrForm', SessionHelper.loginResponse?.mobilePaymentChannels ?? NO_CHANNELS);
 
   // The platform's back command never leaves the main menu; pages covering it handle their own.
   usePlatformBack(page, refuseBack, REFUSE_BACK_PRIORITY);
@@ -50,7 +51,7 @@ export function MainPage({ email }: { email: string }) {
     const response = await runSceneRequest(ctx, setLoading, () => interactor.doLogout());
     if (!response) return;
     // The service has ended the session, so the merchant leaves even if the store cannot be cleared.
-    await interactor.doClearPreferences().catch(() => false);
+    await interactor.doSignedOut().catch(() => false);
     await router.toLoginPage();
   };
 

@@ -1,23 +1,14 @@
 import type { SceneContext } from '../sceneContext';
-import { prefetch } from '../lazyPage';
-import { SessionHelper } from '../../helpers/SessionHelper';
+import { lazyPage, prefetch } from '../lazyPage';
 
-const qrFormPage = () => import('../qrForm/qrFormPage');
-const historyPage = () => import('../history/historyPage');
-const loginPage = () => import('../login/loginPage');
+const qrFormPage = lazyPage(() => import('../qrForm/qrFormPage'));
+const historyPage = lazyPage(() => import('../history/historyPage'));
+const loginPage = lazyPage(() => import('../login/loginPage'));
 
 export class MainRouter {
   constructor(private readonly ctx: SceneContext) {
+    prefetch(qrFormPage);
     prefetch(historyPage);
-  }
-
-  /** The form's channel rows, drawn once out of sight after the menu's own first frame, while it is open. */
-  async drawFormAhead(): Promise<void> {
-    const { drawChannelRowsAhead } = await qrFormPage();
-    await drawChannelRowsAhead(
-      SessionHelper.loginResponse?.mobilePaymentChannels ?? [],
-      () => this.ctx.alive,
-    );
   }
 
   async toQRFormPage(): Promise<void> {

@@ -26,24 +26,19 @@ import { QRFormInteractor, type HotelFormValues, type NormalFormValues } from '.
 import { QRFormRouter } from './qrFormRouter';
 import { RowChanel } from './rowChanel';
 import './qrForm.css';
-import { drawAhead } from '../../widgets/drawAhead';
 import { useAfterFirstFrame } from '../../widgets/frames';
-import { drawQRResultAhead } from '../qrResult/qrResultPage';
+import { useDrawAhead } from '../drawAhead';
 
 const noSelection = () => {};
 
-/** The channel rows of the form, drawn once before it opens (see drawAhead). */
-export function drawChannelRowsAhead(
-  channels: readonly PaymentChanel[],
-  wanted?: () => boolean,
-): Promise<void> {
-  return drawAhead(
+/** What is drawn of the form ahead, while the main menu is open: its channel rows. */
+export function ChannelRowsAhead({ channels }: { channels: readonly PaymentChanel[] }) {
+  return (
     <div className="qr-form__list">
       {channels.map((channel, index) => (
         <RowChanel key={index} paymentChanel={channel} onSelected={noSelection} />
       ))}
-    </div>,
-    wanted,
+    </div>
   );
 }
 
@@ -290,13 +285,12 @@ export function QRFormPage() {
   // The marks live on the session's channel records: the next visit must start with none.
   useEffect(() => () => interactor.deSelectPaymentOptions(), [interactor]);
 
-  // The QR result screen, while the merchant fills the form.
-  useEffect(() => {
-    const qrChannels = [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
+  const [qrChannels] = useState(() =>
+    [...interactor.listNormalPayment, ...interactor.listLastOptionPayment].filter(
       (channel) => channel.isQrType,
-    );
-    void drawQRResultAhead(qrChannels, () => ctx.alive).catch(() => {});
-  }, [ctx, interactor]);
+    ),
+  );
+  useDrawAhead('qrResult', qrChannels);
 
   const isHotel = interactor.isHotel;
   const fields = isHotel ? HOTEL_FIELDS : NORMAL_FIELDS;

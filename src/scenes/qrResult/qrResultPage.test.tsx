@@ -5,7 +5,8 @@ import { SessionHelper } from '../../helpers/SessionHelper';
 import { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from '../../models/login/loginResponse';
 import { PaymentDetailRows } from '../shared/paymentDetails';
-import { drawQRResultAhead, getIconLogo } from './qrResultPage';
+import { drawAhead } from '../drawAhead';
+import { getIconLogo, QRResultAhead } from './qrResultPage';
 
 const realDecode = HTMLImageElement.prototype.decode;
 afterEach(() => {
@@ -83,11 +84,11 @@ describe('PaymentDetailRows', () => {
   });
 });
 
-describe('drawQRResultAhead', () => {
+describe('QRResultAhead', () => {
   it("draws the screen and every channel's logo under ids of its own, then takes them away", async () => {
     const decoded = vi.fn(() => Promise.resolve());
     HTMLImageElement.prototype.decode = decoded;
-    const drawn = drawQRResultAhead([channel('AL', []), channel('CC', groups)]);
+    const drawn = drawAhead(<QRResultAhead channels={[channel('AL', []), channel('CC', groups)]} />);
     await vi.waitFor(() => expect(document.querySelector('.draw-ahead')).not.toBeNull());
     const host = document.querySelector('.draw-ahead')!;
     // The journeys and the benchmark find the real screen by these: a second copy would be found as well.

@@ -6,7 +6,6 @@ import type { PaymentChanel } from '../../models/login/loginResponse';
 import { CustomButton } from '../../widgets/CustomButton';
 import { AppColors } from '../../widgets/colors';
 import { IconImage } from '../../widgets/IconImage';
-import { drawAhead } from '../../widgets/drawAhead';
 import { useSceneContext } from '../navigation';
 import { FooterLogo, PaymentDetailRows, QRCodeBox } from '../shared/paymentDetails';
 import { QRResultRouter } from './qrResultRouter';
@@ -90,19 +89,16 @@ const STAND_IN_ANSWER = new CreateQRResponse({
 const noAction = () => {};
 
 /**
- * The screen's content drawn once with a stand-in answer, and the logos of all these channels, while the
- * merchant fills the form: the first QR result of a session then finds its components already run once, its
- * styles already matched and its images already drawn (answer → frame −26 / −19 ms, median / mean of 21
- * paired runs at CPU ×4, against drawing the logos alone).
+ * What is drawn of the screen ahead, while the merchant fills the form: its content with a stand-in answer
+ * (under test ids of its own, so the real screen's are found once) and the logos of all these channels.
  */
-export function drawQRResultAhead(channels: readonly PaymentChanel[], wanted?: () => boolean): Promise<void> {
-  const [first] = channels;
-  if (!first) return Promise.resolve();
-  return drawAhead(
+export function QRResultAhead({ channels }: { channels: readonly PaymentChanel[] }) {
+  const [first, ...rest] = channels;
+  return (
     <IonPage className="payment-screen">
       {/* The first channel's logo is the content's own. */}
       <div className="payment-result__logo">
-        {channels.slice(1).map((channel, index) => (
+        {rest.map((channel, index) => (
           <Fragment key={index}>{getIconLogo(channel)}</Fragment>
         ))}
       </div>
@@ -112,8 +108,7 @@ export function drawQRResultAhead(channels: readonly PaymentChanel[], wanted?: (
         page="qrResultAhead"
         onClose={noAction}
       />
-    </IonPage>,
-    wanted,
+    </IonPage>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { SceneContext } from '../sceneContext';
-import { prefetch } from '../lazyPage';
+import { lazyPage, prefetch } from '../lazyPage';
 
-const loginPage = () => import('../login/loginPage');
+const loginPage = lazyPage(() => import('../login/loginPage'));
 
 export class SplashRouter {
   constructor(private readonly ctx: SceneContext) {

@@ -1,7 +1,7 @@
 import type { SceneContext } from '../sceneContext';
-import { prefetch } from '../lazyPage';
+import { lazyPage, prefetch } from '../lazyPage';
 
-const mainPage = () => import('../main/mainPage');
+const mainPage = lazyPage(() => import('../main/mainPage'));
 
 export class TermAndConditionRouter {
   constructor(private readonly ctx: SceneContext) {

@@ -2,7 +2,7 @@
 // ports offer one (deviceWebView), else a sandboxed iframe.
 import { useState } from 'react';
 import { useS } from '../../generated/l10n';
-import { isHttpsAddress } from '../../helpers/addressRule';
+import { isHttpsAddress } from '../../platform/addressRule';
 import { platform } from '../../platform/platform';
 import { DeviceWebView } from './deviceWebView';
 

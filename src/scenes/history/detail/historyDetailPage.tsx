@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { historyValue } from '../../../models/history/historyValue';
 import { CustomRow2Labels } from '../../../widgets/CustomRow2Labels';
-import { LoadingOverlay } from '../../../widgets/LoadingOverlay';
+import { useLoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { useSceneContext } from '../../navigation';
 import { runSceneRequest } from '../../sceneRequest';
 import { SceneTitleBar } from '../../../widgets/SceneTitleBar';
@@ -15,8 +15,9 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
   const ctx = useSceneContext();
   const s = useS();
   const [interactor] = useState(() => new HistoryDetailInteractor(ctx));
-  // Loading starts with the screen, so the body never shows before the answer.
-  const [isLoading, setLoading] = useState(true);
+  // Loading starts with the screen, and the body never shows before the request has ended.
+  const [setLoading, loadingOverlay] = useLoadingOverlay({ initiallyOpen: true });
+  const [ended, setEnded] = useState(false);
   const [response, setResponse] = useState(() => interactor.response);
 
   useEffect(() => {
@@ -24,9 +25,12 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
       const answer = await runSceneRequest(ctx, setLoading, () =>
         interactor.doHistoryDetail(tockaTransaction),
       );
-      if (!answer) return;
-      interactor.response = answer;
-      setResponse(answer);
+      if (!ctx.alive) return;
+      if (answer) {
+        interactor.response = answer;
+        setResponse(answer);
+      }
+      setEnded(true);
     };
     void callHistoryDetail();
   }, [ctx, interactor, tockaTransaction]);
@@ -53,7 +57,7 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
         testIdPrefix="historyDetailPage"
       />
       <IonContent>
-        {!isLoading && (
+        {ended && (
           <div className="history-detail" data-testid="historyDetailPage--body">
             {rows.map(([label, value, name]) => (
               <CustomRow2Labels
@@ -69,7 +73,7 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
           </div>
         )}
       </IonContent>
-      <LoadingOverlay isOpen={isLoading} />
+      {loadingOverlay}
     </IonPage>
   );
 }

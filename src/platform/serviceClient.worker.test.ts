@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handle } from './engine.worker';
+import { handle } from './serviceClient.worker';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the engine worker', () => {
+describe('the service client worker', () => {
   it('hands an answer over whole, its body moved rather than copied', async () => {
     vi.stubGlobal(
       'fetch',

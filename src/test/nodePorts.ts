@@ -2,8 +2,8 @@
 import { Agent, request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import { connect } from 'node:tls';
-import { openpgpEngine } from './openpgpEngine';
-import { PinningFailure, type HttpPort, type PinningPort, type Ports } from './ports';
+import { openpgpEngine } from '../platform/openpgpEngine';
+import { PinningFailure, type HttpPort, type PinningPort, type Ports } from '../platform/ports';
 
 export interface NodeHttpPort extends HttpPort {
   /** Closes the kept-alive connections. */

@@ -3,12 +3,12 @@
 import { fetchHttp } from './fetchHttp';
 import type { HttpRequest, HttpResponse, PgpEnginePort } from './ports';
 
-export type EngineRequest =
+export type WorkerRequest =
   | { id: number; op: 'encrypt'; plaintext: string; armoredPublicKey: string }
   | { id: number; op: 'decrypt'; armoredMessage: string; armoredPrivateKey: string; passPhrase: string }
   | { id: number; op: 'send'; request: HttpRequest };
 
-export type EngineReply =
+export type WorkerReply =
   | { id: number; ok: true; result: string | HttpResponse }
   | { id: number; ok: false; name: string; message: string };
 
@@ -25,7 +25,7 @@ function pgp(): Promise<PgpEnginePort> {
   return engine;
 }
 
-async function run(request: EngineRequest): Promise<string | HttpResponse> {
+async function run(request: WorkerRequest): Promise<string | HttpResponse> {
   switch (request.op) {
     case 'send':
       return fetchHttp.send(request.request);
@@ -37,7 +37,7 @@ async function run(request: EngineRequest): Promise<string | HttpResponse> {
 }
 
 /** The reply to one request, with the answer body it hands over rather than copies. */
-export async function handle(request: EngineRequest): Promise<[EngineReply, Transferable[]]> {
+export async function handle(request: WorkerRequest): Promise<[WorkerReply, Transferable[]]> {
   try {
     const result = await run(request);
     const handedOver = typeof result === 'string' ? [] : [result.body.buffer as ArrayBuffer];
@@ -59,7 +59,7 @@ export async function handle(request: EngineRequest): Promise<[EngineReply, Tran
 
 if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope) {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
-  scope.onmessage = async (event: MessageEvent<EngineRequest>) => {
+  scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     const [reply, handedOver] = await handle(event.data);
     scope.postMessage(reply, handedOver);
   };
