@@ -60,11 +60,16 @@ export class JsonReader {
     return value;
   }
 
-  bool(key: string): boolean {
+  /** A flag that may stay absent (distinguishes a missing member from false). */
+  optionalBool(key: string): boolean | undefined {
     const value = this.member(key);
-    if (value === undefined) return false;
+    if (value === undefined) return undefined;
     if (typeof value !== 'boolean') this.fail(key, 'a flag');
     return value;
+  }
+
+  bool(key: string): boolean {
+    return this.optionalBool(key) ?? false;
   }
 
   int(key: string): number {

@@ -5,6 +5,8 @@ import { installSettings, type EnvironmentSettings } from '../core/environmentSe
 import { UnreadableResponseError } from '../core/errors';
 import { BaseResponse } from './base/baseResponse';
 import type { JsonObject } from './jsonReader';
+import { CreateLinkRequest } from './createLink/createLinkRequest';
+import { CreateQRRequest } from './createQR/createQRRequest';
 import { LoginRequest } from './login/loginRequest';
 import { LoginResponse, PaymentChanel } from './login/loginResponse';
 import { TokenResponse } from './oauthToken/tokenResponse';
@@ -235,5 +237,49 @@ describe('LoginRequest', () => {
     installSettings({ UAT: { serviceHost: 'elsewhere' } as EnvironmentSettings });
     expect(request.url).toBe('https://uat.example:8443/api/v1/sellers/login');
     expect(JSON.stringify(request.toJson())).toBe('{"email":"a@b.c ","password":"CIPHER=="}');
+  });
+});
+
+describe('create-payment requests', () => {
+  const link = {
+    description: ' Tea ',
+    amount: 1234.5,
+    buyerName: 'Somchai',
+    buyerEmail: '',
+    paymentType: 'LINK',
+    qrType: 'WEB',
+    isAutoRedirect: false,
+    agentCode: 'AG1',
+    buyerMobileNumber: '0812345678',
+    checkInDate: '2021-05-09',
+  };
+
+  it.each([
+    ['create-QR', CreateQRRequest, { description: 'x', amount: 0.01 }],
+    ['create-link', CreateLinkRequest, link],
+  ])('%s reads back what it writes, an absent member staying absent', (_name, Record, values) => {
+    const written = new Record(values).toJson();
+    expect(Object.values(written)).toContain(null);
+    expect(Record.fromJson(written).values).toEqual(values);
+  });
+
+  it('writes the create-QR members, and the link request only, with its three after the QR type', () => {
+    const qr = Object.keys(new CreateQRRequest(link).toJson());
+    expect(Object.keys(new CreateLinkRequest(link).toJson())).toEqual([
+      ...qr.slice(0, qr.indexOf('qrType') + 1),
+      'isAutoRedirect',
+      'agentCode',
+      'channelCode',
+      ...qr.slice(qr.indexOf('qrType') + 1),
+    ]);
+    expect(qr).not.toContain('agentCode');
+  });
+
+  it.each([
+    ['a text as the amount', { ...link, amount: '1234.5' }],
+    ['a text as the redirect flag', { ...link, isAutoRedirect: 'false' }],
+    ['a number as a date', { ...link, checkInDate: 20210509 }],
+  ])('refuses %s', (_name, json) => {
+    expect(() => CreateLinkRequest.fromJson(json)).toThrow(UnreadableResponseError);
   });
 });
