@@ -117,6 +117,14 @@ describe('record readers', () => {
       { mobilePaymentChannels: [] },
     ],
     [
+      'LoginResponse: a channel whose order is missing or null',
+      () =>
+        LoginResponse.fromJson(
+          login({ mobilePaymentChannels: [channel({ order: undefined }), channel({ order: null })] }),
+        ).mobilePaymentChannels.map((c) => c.code),
+      ['CC', 'CC'],
+    ],
+    [
       'PaymentChanel: no imageUrls gives no image record',
       () => PaymentChanel.fromJson(channel({ imageUrls: undefined })),
       { imageUrls: undefined },
@@ -189,6 +197,16 @@ describe('record readers', () => {
       undefined,
     ],
     ['ImageUrls: imageUrls as a list', () => PaymentChanel.fromJson(channel({ imageUrls: [] })), undefined],
+    [
+      'ImageUrls: an object where the sub-icon list stands',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: { subTitleEN: 'Via' } } })),
+      undefined,
+    ],
+    [
+      'SubIcons: a text where the URL list stands',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: 'a' }] } })),
+      undefined,
+    ],
     [
       'SubIcons: a URL that is not a text',
       () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: [1] }] } })),
