@@ -165,10 +165,17 @@ describe('length limit and filters', () => {
     ['digits, the rest as *', 'ab1c|d2', '*1|*2', digitsOr('*')],
     ['digits, the rest as *', 'ab1c|', '*1*|', digitsOr('*')],
     ['digits, the rest as *', 'a|b1', '|*1', digitsOr('*')],
+    ['digits, the rest as *', '12|', '12|', digitsOr('*')],
     ['digits as #', 'a12|b', 'a##|b', noDigits],
     ['digits as #', 'a1|2b', 'a#|#b', noDigits],
     ['digits as #', '|12', '|##', noDigits],
     ['a pattern that also matches nothing', 'x1|y', '1|', FilteringTextInputFormatter.allow(/[0-9]*/)],
+    [
+      'denied, a pattern that also matches nothing',
+      'a1|b',
+      'a#|b',
+      FilteringTextInputFormatter.deny(/[0-9]*/, '#'),
+    ],
   ])('%s: %j gives %j', (_name, typed, expected, filter) => {
     const caret = typed.indexOf('|');
     const result = filter.formatEditUpdate(textValue(''), textValue(typed.replace('|', ''), caret));

@@ -7,8 +7,17 @@ import { BaseResponse } from './base/baseResponse';
 import type { JsonObject } from './jsonReader';
 import { CreateLinkRequest } from './createLink/createLinkRequest';
 import { CreateQRRequest } from './createQR/createQRRequest';
+import { AcceptTermAndConditionResponse } from './tnc/accept/acceptTermAndConditionResponse';
+import { CheckVersionResponse } from './checkVersion/checkVersionResponse';
+import { CreateLinkResponse } from './createLink/createLinkResponse';
+import { CreateQRResponse } from './createQR/createQRResponse';
+import { ForgotPasswordResponse } from './forgotPassword/forgotPasswordResponse';
+import { HistoryDetailResponse } from './history/detail/historyDetailResponse';
+import { HistoryResponse, Transaction } from './history/historyResponse';
 import { LoginRequest } from './login/loginRequest';
-import { LoginResponse, PaymentChanel } from './login/loginResponse';
+import { LogoutResponse } from './logout/logoutResponse';
+import { TermAndConditionResponse } from './tnc/get/termAndConditionResponse';
+import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from './login/loginResponse';
 import { TokenResponse } from './oauthToken/tokenResponse';
 
 const channel = (extra: JsonObject = {}): JsonObject => ({
@@ -299,5 +308,83 @@ describe('create-payment requests', () => {
     ['a number as a date', { ...link, checkInDate: 20210509 }],
   ])('refuses %s', (_name, json) => {
     expect(() => CreateLinkRequest.fromJson(json)).toThrow(UnreadableResponseError);
+  });
+});
+
+// Nothing in the app reads the response writers, but a writer and its reader must agree member for member.
+describe('response records read back what they write', () => {
+  const payment = {
+    paymentLink: 'https://pay/1',
+    qrCodeImageBase64: 'AAAA',
+    description: 'Tea',
+    amount: 1234.5,
+    buyerName: 'Somchai',
+    buyerEmail: 'a@b.c',
+    expiredAt: '2021-05-09 10:00',
+    responseCode: '000',
+    responseDescription: 'OK',
+  };
+  const channelRecord = new PaymentChanel({
+    code: 'CC',
+    paymentType: 'CARD',
+    qrType: 'Q1',
+    agentCode: 'AG',
+    channelCode: 'CH',
+    titleEN: 'Card',
+    titleTH: 'บัตร',
+    isActive: true,
+    isQrType: true,
+    isAutoRedirect: true,
+    imageUrls: new ImageUrls('https://x/i.png', [new SubIcons('Via', 'ผ่าน', ['a', 'b'])]),
+  });
+  const records: [string, { toJson(): JsonObject }, (json: JsonObject) => unknown][] = [
+    ['BaseResponse', new BaseResponse('A01', 'D', 'x'), BaseResponse.fromJson],
+    ['TokenResponse', new TokenResponse('t', 'Bearer'), TokenResponse.fromJson],
+    [
+      'TermAndConditionResponse',
+      new TermAndConditionResponse('<p>', '000', 'OK'),
+      TermAndConditionResponse.fromJson,
+    ],
+    [
+      'AcceptTermAndConditionResponse',
+      new AcceptTermAndConditionResponse('000', 'OK'),
+      AcceptTermAndConditionResponse.fromJson,
+    ],
+    ['LogoutResponse', new LogoutResponse('000', 'OK'), LogoutResponse.fromJson],
+    ['ForgotPasswordResponse', new ForgotPasswordResponse('200', 'Sent'), ForgotPasswordResponse.fromJson],
+    [
+      'CheckVersionResponse',
+      new CheckVersionResponse('1.2.0', 'g', 'h', true),
+      CheckVersionResponse.fromJson,
+    ],
+    ['CreateQRResponse', new CreateQRResponse(payment), CreateQRResponse.fromJson],
+    ['CreateLinkResponse', new CreateLinkResponse(payment), CreateLinkResponse.fromJson],
+    [
+      'HistoryResponse',
+      new HistoryResponse([new Transaction('T1', '10.00', 'QR', '2021-05-09', 'PAID')], '000', 'OK'),
+      HistoryResponse.fromJson,
+    ],
+    [
+      'HistoryDetailResponse',
+      HistoryDetailResponse.fromJson({ ref1: 'R1', status: 'PAID' }),
+      HistoryDetailResponse.fromJson,
+    ],
+    [
+      // The writer leaves out the two flags, so they stay false here.
+      'LoginResponse',
+      new LoginResponse({
+        userData: 'u',
+        mobilePaymentChannels: [channelRecord, new PaymentChanel({ code: 'ALL' })],
+        merchantName: 'Shop',
+        userType: 'H3',
+        responseCode: '000',
+        responseDescription: 'OK',
+      }),
+      LoginResponse.fromJson,
+    ],
+  ];
+
+  it.each(records)('%s', (_name, record, read) => {
+    expect(read(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
   });
 });
