@@ -75,8 +75,8 @@ export class JsonReader {
   int(key: string): number {
     const value = this.member(key);
     if (value === undefined) return 0;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'a whole number');
-    return value;
+    if (!Number.isInteger(value)) this.fail(key, 'a whole number');
+    return value as number;
   }
 
   number(key: string): number {

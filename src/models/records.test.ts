@@ -4,7 +4,7 @@ import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { UnreadableResponseError } from '../core/errors';
 import { BaseResponse } from './base/baseResponse';
-import type { JsonObject } from './jsonReader';
+import { parseJsonObject, type JsonObject } from './jsonReader';
 import { CreateLinkRequest } from './createLink/createLinkRequest';
 import { CreateQRRequest } from './createQR/createQRRequest';
 import { AcceptTermAndConditionResponse } from './tnc/accept/acceptTermAndConditionResponse';
@@ -228,6 +228,63 @@ describe('record readers', () => {
   });
 });
 
+describe('what cannot be read', () => {
+  it.each([
+    ['not JSON', () => parseJsonObject('{'), 'answer is not JSON'],
+    ['a list at the top', () => parseJsonObject('[]', 'Inner answer'), 'Inner answer is not a JSON object'],
+    ['a text at the top', () => parseJsonObject('"x"'), 'answer is not a JSON object'],
+    [
+      'a record that is a list',
+      () => CheckVersionResponse.fromJson([]),
+      'CheckVersionResponse is not a JSON object',
+    ],
+    ['a text', () => BaseResponse.fromJson({ responseCode: 0 }), 'BaseResponse.responseCode is not a text'],
+    [
+      'a text that may be absent',
+      () => CreateQRRequest.fromJson({ buyerName: 1 }),
+      'CreateQRRequest.buyerName is not a text',
+    ],
+    [
+      'a flag',
+      () => PaymentChanel.fromJson(channel({ isActive: 'yes' })),
+      'PaymentChanel.isActive is not a flag',
+    ],
+    [
+      'a whole number',
+      () => PaymentChanel.fromJson(channel({ order: '1' })),
+      'PaymentChanel.order is not a whole number',
+    ],
+    ['a number', () => CreateQRResponse.fromJson({ amount: '1' }), 'CreateQRResponse.amount is not a number'],
+    [
+      'an object',
+      () => PaymentChanel.fromJson(channel({ imageUrls: [] })),
+      'PaymentChanel.imageUrls is not an object',
+    ],
+    [
+      'a list',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: {} })),
+      'LoginResponse.mobilePaymentChannels is not an array',
+    ],
+    [
+      'an object in a list',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: ['CC'] })),
+      'LoginResponse.mobilePaymentChannels[0] is not an object',
+    ],
+    [
+      'a list of texts',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: 'a' }] } })),
+      'SubIcons.subIconUrls is not an array',
+    ],
+    [
+      'a text in a list',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: ['a', 1] }] } })),
+      'SubIcons.subIconUrls[1] is not a text',
+    ],
+  ])('names what it could not read: %s', (_name, read, message) => {
+    expect(read).toThrow(new UnreadableResponseError(message));
+  });
+});
+
 describe('derived titles', () => {
   afterEach(() => {
     SessionHelper.language = undefined;
@@ -387,4 +444,30 @@ describe('response records read back what they write', () => {
   it.each(records)('%s', (_name, record, read) => {
     expect(read(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
   });
+
+  it.each([
+    ['BaseResponse', () => new BaseResponse(), BaseResponse.fromJson],
+    ['TokenResponse', () => new TokenResponse(), TokenResponse.fromJson],
+    ['TermAndConditionResponse', () => new TermAndConditionResponse(), TermAndConditionResponse.fromJson],
+    [
+      'AcceptTermAndConditionResponse',
+      () => new AcceptTermAndConditionResponse(),
+      AcceptTermAndConditionResponse.fromJson,
+    ],
+    ['LogoutResponse', () => new LogoutResponse(), LogoutResponse.fromJson],
+    ['ForgotPasswordResponse', () => new ForgotPasswordResponse(), ForgotPasswordResponse.fromJson],
+    ['CheckVersionResponse', () => new CheckVersionResponse(), CheckVersionResponse.fromJson],
+    ['CreateQRResponse', () => new CreateQRResponse(), CreateQRResponse.fromJson],
+    ['HistoryResponse', () => new HistoryResponse(), HistoryResponse.fromJson],
+    ['Transaction', () => new Transaction(), Transaction.fromJson],
+    ['LoginResponse', () => new LoginResponse(), LoginResponse.fromJson],
+    ['PaymentChanel', () => new PaymentChanel(), PaymentChanel.fromJson],
+    ['ImageUrls', () => new ImageUrls(), ImageUrls.fromJson],
+    ['SubIcons', () => new SubIcons(), SubIcons.fromJson],
+  ] as [string, () => unknown, (json: JsonObject) => unknown][])(
+    '%s made in code has the defaults of an empty object',
+    (_name, make, read) => {
+      expect(read({})).toEqual(make());
+    },
+  );
 });
