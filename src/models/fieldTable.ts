@@ -42,10 +42,7 @@ export function writeFields<T extends FieldTable>(table: T, values: FieldValues<
 export function readFields<T extends FieldTable>(table: T, json: unknown, record: string): FieldValues<T> {
   const r = new JsonReader(json, record);
   const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) {
-    const value = read(r, kind, key);
-    if (value !== undefined) values[key] = value;
-  }
+  for (const [key, kind] of Object.entries(table)) values[key] = read(r, kind, key);
   return values as FieldValues<T>;
 }
 
