@@ -5,6 +5,9 @@ export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/** A whole part as a decimal number: sign, digits and exponent; it holds no "." (the text was split there). */
+const WHOLE_NUMBER = /^\s*[+-]?\d+(e[+-]?\d+)?\s*$/i;
+
 export class CurrencyInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     // Caret at the very start (e.g. everything deleted): leave the text as it is.
@@ -13,9 +16,9 @@ export class CurrencyInputFormatter implements TextInputFormatter {
     const whole = pieces[0].replace(/,/g, '');
     // A text that starts with "." is left to the decimal formatter.
     if (whole === '') return newValue;
+    // Number() alone would also take "0x10", "Infinity" and blanks.
     const number = Number(whole);
-    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(whole) || !Number.isFinite(number))
-      return oldValue;
+    if (!WHOLE_NUMBER.test(whole) || !Number.isFinite(number)) return oldValue;
     let text = groupThousands(wholeDigits(number));
     if (pieces.length > 1) text += `.${pieces[1]}`;
     return {
@@ -30,7 +33,5 @@ export class CurrencyInputFormatter implements TextInputFormatter {
 function wholeDigits(number: number): string {
   const truncated = Math.trunc(number);
   const sign = truncated < 0 || Object.is(truncated, -0) ? '-' : '';
-  const abs = Math.abs(truncated);
-  const digits = abs < 1e21 ? abs.toFixed(0) : BigInt(abs).toString();
-  return sign + digits;
+  return sign + BigInt(Math.abs(truncated)).toString();
 }

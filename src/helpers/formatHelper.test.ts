@@ -15,19 +15,29 @@ describe('FormatHelper', () => {
     ['0.0', '0.00'],
     ['9.999', '10.00'],
     ['1000000.005', '1,000,000.01'],
+    // Signed and exponent forms, as the service may write a number.
+    ['-1234.5', '-1,234.50'],
+    ['+5', '5.00'],
+    ['1e3', '1,000.00'],
+    ['2.5E-1', '0.25'],
+    ['1e12', '1,000,000,000,000.00'],
   ])('getCurrencyFormat(%s) = %s', (text, expected) => {
     expect(FormatHelper.getCurrencyFormat(text)).toBe(expected);
   });
 
-  it('shows a display value that is not a number as it came', () => {
-    expect(FormatHelper.getCurrencyFormat('N/A')).toBe('N/A');
-  });
+  it.each(['N/A', 'x12', '1e', '1e+', '12 THB'])(
+    'shows a display value %j that is not a number as it came',
+    (text) => {
+      expect(FormatHelper.getCurrencyFormat(text)).toBe(text);
+    },
+  );
 
   it.each([
     ['1,234.5', '1234.50'],
     ['12,345', '12345.00'],
     ['0.', '0.00'],
     ['.5', '0.50'],
+    ['.25', '0.25'],
     [' 5. ', '5.00'],
     ['1,234,567.89', '1234567.89'],
   ])('getOnlyNumber(%j) = %s', (text, expected) => {

@@ -49,10 +49,9 @@ function clampOffset(offset: number, length: number): number {
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength?: number) {}
 
-  static truncate(value: TextEditingValue, maxLength: number): TextEditingValue {
-    const points = codePoints(value.text);
-    if (points.length <= maxLength) return value;
-    const text = points.slice(0, maxLength).join('');
+  /** `value` cut to `maxLength` code points; called only for a longer text. */
+  private static truncate(value: TextEditingValue, maxLength: number): TextEditingValue {
+    const text = codePoints(value.text).slice(0, maxLength).join('');
     const length = text.length;
     return {
       text,

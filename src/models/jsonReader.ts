@@ -60,18 +60,23 @@ export class JsonReader {
     return value;
   }
 
-  bool(key: string): boolean {
+  /** A flag that may stay absent (distinguishes a missing member from false). */
+  optionalBool(key: string): boolean | undefined {
     const value = this.member(key);
-    if (value === undefined) return false;
+    if (value === undefined) return undefined;
     if (typeof value !== 'boolean') this.fail(key, 'a flag');
     return value;
+  }
+
+  bool(key: string): boolean {
+    return this.optionalBool(key) ?? false;
   }
 
   int(key: string): number {
     const value = this.member(key);
     if (value === undefined) return 0;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'a whole number');
-    return value;
+    if (!Number.isInteger(value)) this.fail(key, 'a whole number');
+    return value as number;
   }
 
   number(key: string): number {

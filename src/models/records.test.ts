@@ -4,9 +4,20 @@ import { Configuration, Environment } from '../core/configuration';
 import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
 import { UnreadableResponseError } from '../core/errors';
 import { BaseResponse } from './base/baseResponse';
-import type { JsonObject } from './jsonReader';
+import { parseJsonObject, type JsonObject } from './jsonReader';
+import { CreateLinkRequest } from './createLink/createLinkRequest';
+import { CreateQRRequest } from './createQR/createQRRequest';
+import { AcceptTermAndConditionResponse } from './tnc/accept/acceptTermAndConditionResponse';
+import { CheckVersionResponse } from './checkVersion/checkVersionResponse';
+import { CreateLinkResponse } from './createLink/createLinkResponse';
+import { CreateQRResponse } from './createQR/createQRResponse';
+import { ForgotPasswordResponse } from './forgotPassword/forgotPasswordResponse';
+import { HistoryDetailResponse } from './history/detail/historyDetailResponse';
+import { HistoryResponse, Transaction } from './history/historyResponse';
 import { LoginRequest } from './login/loginRequest';
-import { LoginResponse, PaymentChanel } from './login/loginResponse';
+import { LogoutResponse } from './logout/logoutResponse';
+import { TermAndConditionResponse } from './tnc/get/termAndConditionResponse';
+import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from './login/loginResponse';
 import { TokenResponse } from './oauthToken/tokenResponse';
 
 const channel = (extra: JsonObject = {}): JsonObject => ({
@@ -115,6 +126,14 @@ describe('record readers', () => {
       { mobilePaymentChannels: [] },
     ],
     [
+      'LoginResponse: a channel whose order is missing or null',
+      () =>
+        LoginResponse.fromJson(
+          login({ mobilePaymentChannels: [channel({ order: undefined }), channel({ order: null })] }),
+        ).mobilePaymentChannels.map((c) => c.code),
+      ['CC', 'CC'],
+    ],
+    [
       'PaymentChanel: no imageUrls gives no image record',
       () => PaymentChanel.fromJson(channel({ imageUrls: undefined })),
       { imageUrls: undefined },
@@ -188,6 +207,16 @@ describe('record readers', () => {
     ],
     ['ImageUrls: imageUrls as a list', () => PaymentChanel.fromJson(channel({ imageUrls: [] })), undefined],
     [
+      'ImageUrls: an object where the sub-icon list stands',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: { subTitleEN: 'Via' } } })),
+      undefined,
+    ],
+    [
+      'SubIcons: a text where the URL list stands',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: 'a' }] } })),
+      undefined,
+    ],
+    [
       'SubIcons: a URL that is not a text',
       () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: [1] }] } })),
       undefined,
@@ -196,6 +225,63 @@ describe('record readers', () => {
 
   it.each(unreadable)('unreadable: %s', (_name, read) => {
     expect(read).toThrow(UnreadableResponseError);
+  });
+});
+
+describe('what cannot be read', () => {
+  it.each([
+    ['not JSON', () => parseJsonObject('{'), 'answer is not JSON'],
+    ['a list at the top', () => parseJsonObject('[]', 'Inner answer'), 'Inner answer is not a JSON object'],
+    ['a text at the top', () => parseJsonObject('"x"'), 'answer is not a JSON object'],
+    [
+      'a record that is a list',
+      () => CheckVersionResponse.fromJson([]),
+      'CheckVersionResponse is not a JSON object',
+    ],
+    ['a text', () => BaseResponse.fromJson({ responseCode: 0 }), 'BaseResponse.responseCode is not a text'],
+    [
+      'a text that may be absent',
+      () => CreateQRRequest.fromJson({ buyerName: 1 }),
+      'CreateQRRequest.buyerName is not a text',
+    ],
+    [
+      'a flag',
+      () => PaymentChanel.fromJson(channel({ isActive: 'yes' })),
+      'PaymentChanel.isActive is not a flag',
+    ],
+    [
+      'a whole number',
+      () => PaymentChanel.fromJson(channel({ order: '1' })),
+      'PaymentChanel.order is not a whole number',
+    ],
+    ['a number', () => CreateQRResponse.fromJson({ amount: '1' }), 'CreateQRResponse.amount is not a number'],
+    [
+      'an object',
+      () => PaymentChanel.fromJson(channel({ imageUrls: [] })),
+      'PaymentChanel.imageUrls is not an object',
+    ],
+    [
+      'a list',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: {} })),
+      'LoginResponse.mobilePaymentChannels is not an array',
+    ],
+    [
+      'an object in a list',
+      () => LoginResponse.fromJson(login({ mobilePaymentChannels: ['CC'] })),
+      'LoginResponse.mobilePaymentChannels[0] is not an object',
+    ],
+    [
+      'a list of texts',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: 'a' }] } })),
+      'SubIcons.subIconUrls is not an array',
+    ],
+    [
+      'a text in a list',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subIconUrls: ['a', 1] }] } })),
+      'SubIcons.subIconUrls[1] is not a text',
+    ],
+  ])('names what it could not read: %s', (_name, read, message) => {
+    expect(read).toThrow(new UnreadableResponseError(message));
   });
 });
 
@@ -236,4 +322,152 @@ describe('LoginRequest', () => {
     expect(request.url).toBe('https://uat.example:8443/api/v1/sellers/login');
     expect(JSON.stringify(request.toJson())).toBe('{"email":"a@b.c ","password":"CIPHER=="}');
   });
+});
+
+describe('create-payment requests', () => {
+  const link = {
+    description: ' Tea ',
+    amount: 1234.5,
+    buyerName: 'Somchai',
+    buyerEmail: '',
+    paymentType: 'LINK',
+    qrType: 'WEB',
+    isAutoRedirect: false,
+    agentCode: 'AG1',
+    buyerMobileNumber: '0812345678',
+    checkInDate: '2021-05-09',
+  };
+
+  it.each([
+    ['create-QR', CreateQRRequest, { description: 'x', amount: 0.01 }],
+    ['create-link', CreateLinkRequest, link],
+  ])('%s reads back what it writes, an absent member staying absent', (_name, Record, values) => {
+    const written = new Record(values).toJson();
+    expect(Object.values(written)).toContain(null);
+    expect(Record.fromJson(written).values).toEqual(values);
+  });
+
+  it('writes the create-QR members, and the link request only, with its three after the QR type', () => {
+    const qr = Object.keys(new CreateQRRequest(link).toJson());
+    expect(Object.keys(new CreateLinkRequest(link).toJson())).toEqual([
+      ...qr.slice(0, qr.indexOf('qrType') + 1),
+      'isAutoRedirect',
+      'agentCode',
+      'channelCode',
+      ...qr.slice(qr.indexOf('qrType') + 1),
+    ]);
+    expect(qr).not.toContain('agentCode');
+  });
+
+  it.each([
+    ['a text as the amount', { ...link, amount: '1234.5' }],
+    ['a text as the redirect flag', { ...link, isAutoRedirect: 'false' }],
+    ['a number as a date', { ...link, checkInDate: 20210509 }],
+  ])('refuses %s', (_name, json) => {
+    expect(() => CreateLinkRequest.fromJson(json)).toThrow(UnreadableResponseError);
+  });
+});
+
+// Nothing in the app reads the response writers, but a writer and its reader must agree member for member.
+describe('response records read back what they write', () => {
+  const payment = {
+    paymentLink: 'https://pay/1',
+    qrCodeImageBase64: 'AAAA',
+    description: 'Tea',
+    amount: 1234.5,
+    buyerName: 'Somchai',
+    buyerEmail: 'a@b.c',
+    expiredAt: '2021-05-09 10:00',
+    responseCode: '000',
+    responseDescription: 'OK',
+  };
+  const channelRecord = new PaymentChanel({
+    code: 'CC',
+    paymentType: 'CARD',
+    qrType: 'Q1',
+    agentCode: 'AG',
+    channelCode: 'CH',
+    titleEN: 'Card',
+    titleTH: 'บัตร',
+    isActive: true,
+    isQrType: true,
+    isAutoRedirect: true,
+    imageUrls: new ImageUrls('https://x/i.png', [new SubIcons('Via', 'ผ่าน', ['a', 'b'])]),
+  });
+  const records: [string, { toJson(): JsonObject }, (json: JsonObject) => unknown][] = [
+    ['BaseResponse', new BaseResponse('A01', 'D', 'x'), BaseResponse.fromJson],
+    ['TokenResponse', new TokenResponse('t', 'Bearer'), TokenResponse.fromJson],
+    [
+      'TermAndConditionResponse',
+      new TermAndConditionResponse('<p>', '000', 'OK'),
+      TermAndConditionResponse.fromJson,
+    ],
+    [
+      'AcceptTermAndConditionResponse',
+      new AcceptTermAndConditionResponse('000', 'OK'),
+      AcceptTermAndConditionResponse.fromJson,
+    ],
+    ['LogoutResponse', new LogoutResponse('000', 'OK'), LogoutResponse.fromJson],
+    ['ForgotPasswordResponse', new ForgotPasswordResponse('200', 'Sent'), ForgotPasswordResponse.fromJson],
+    [
+      'CheckVersionResponse',
+      new CheckVersionResponse('1.2.0', 'g', 'h', true),
+      CheckVersionResponse.fromJson,
+    ],
+    ['CreateQRResponse', new CreateQRResponse(payment), CreateQRResponse.fromJson],
+    ['CreateLinkResponse', new CreateLinkResponse(payment), CreateLinkResponse.fromJson],
+    [
+      'HistoryResponse',
+      new HistoryResponse([new Transaction('T1', '10.00', 'QR', '2021-05-09', 'PAID')], '000', 'OK'),
+      HistoryResponse.fromJson,
+    ],
+    [
+      'HistoryDetailResponse',
+      HistoryDetailResponse.fromJson({ ref1: 'R1', status: 'PAID' }),
+      HistoryDetailResponse.fromJson,
+    ],
+    [
+      // The writer leaves out the two flags, so they stay false here.
+      'LoginResponse',
+      new LoginResponse({
+        userData: 'u',
+        mobilePaymentChannels: [channelRecord, new PaymentChanel({ code: 'ALL' })],
+        merchantName: 'Shop',
+        userType: 'H3',
+        responseCode: '000',
+        responseDescription: 'OK',
+      }),
+      LoginResponse.fromJson,
+    ],
+  ];
+
+  it.each(records)('%s', (_name, record, read) => {
+    expect(read(JSON.parse(JSON.stringify(record.toJson())))).toEqual(record);
+  });
+
+  it.each([
+    ['BaseResponse', () => new BaseResponse(), BaseResponse.fromJson],
+    ['TokenResponse', () => new TokenResponse(), TokenResponse.fromJson],
+    ['TermAndConditionResponse', () => new TermAndConditionResponse(), TermAndConditionResponse.fromJson],
+    [
+      'AcceptTermAndConditionResponse',
+      () => new AcceptTermAndConditionResponse(),
+      AcceptTermAndConditionResponse.fromJson,
+    ],
+    ['LogoutResponse', () => new LogoutResponse(), LogoutResponse.fromJson],
+    ['ForgotPasswordResponse', () => new ForgotPasswordResponse(), ForgotPasswordResponse.fromJson],
+    ['CheckVersionResponse', () => new CheckVersionResponse(), CheckVersionResponse.fromJson],
+    ['CreateQRResponse', () => new CreateQRResponse(), CreateQRResponse.fromJson],
+    ['HistoryResponse', () => new HistoryResponse(), HistoryResponse.fromJson],
+    ['Transaction', () => new Transaction(), Transaction.fromJson],
+    ['LoginResponse', () => new LoginResponse(), LoginResponse.fromJson],
+    ['PaymentChanel', () => new PaymentChanel(), PaymentChanel.fromJson],
+    ['ImageUrls', () => new ImageUrls(), ImageUrls.fromJson],
+    ['SubIcons', () => new SubIcons(), SubIcons.fromJson],
+  ] as [string, () => unknown, (json: JsonObject) => unknown][])(
+    '%s made in code has the defaults of an empty object',
+    (_name, make, read) => {
+      expect(read({})).toEqual(make());
+    },
+  );
 });

@@ -8,7 +8,6 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   try {
     return await platform.http.send(request);
   } catch (cause) {
-    if (cause instanceof TransportError) throw cause;
     throw new TransportError('The service could not be reached', { cause });
   }
 }

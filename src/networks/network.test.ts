@@ -109,6 +109,15 @@ describe('Network.checkSSL', () => {
     await expect(result).resolves.toBe(false);
     expect(dialogs.map((d) => d.message)).toEqual([S.current.service_unreachable]);
   });
+  it.each([
+    ['an answer', async () => 'CONNECTION_SECURE'],
+    ['a failure', async () => Promise.reject(new PinningFailure('not-pinned', 'x'))],
+  ])('clears its time limit on %s', async (_name, check) => {
+    vi.useFakeTimers();
+    installPorts({ pinning: { check } });
+    await Network.checkSSL(fakeContext().ctx);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('Network.postAnswer transport', () => {

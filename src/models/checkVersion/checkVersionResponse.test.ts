@@ -40,10 +40,19 @@ describe('version comparison: numeric segments from the left, a missing one coun
 });
 
 describe('CheckVersionResponse.fromJson', () => {
-  it('gives defaults for missing and null members', () => {
-    expect(CheckVersionResponse.fromJson({ latestVersion: '1.0.0', forceUpdate: null })).toEqual(
+  it.each([
+    [
+      'every member',
+      { latestVersion: '1.2.0', storeUrl: 'market://g', huaweiStoreUrl: 'appmarket://h', forceUpdate: true },
+      new CheckVersionResponse('1.2.0', 'market://g', 'appmarket://h', true),
+    ],
+    [
+      'defaults for missing and null members',
+      { latestVersion: '1.0.0', storeUrl: null, forceUpdate: null },
       new CheckVersionResponse('1.0.0', '', '', false),
-    );
+    ],
+  ])('reads %s', (_name, json, expected) => {
+    expect(CheckVersionResponse.fromJson(json)).toEqual(expected);
   });
 
   it.each([[{ latestVersion: 110 }], [{ forceUpdate: 'true' }], ['1.0.0'], [null], [[]]])(

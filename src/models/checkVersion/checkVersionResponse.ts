@@ -35,7 +35,8 @@ export class CheckVersionResponse {
  */
 export function versionSegments(version: string): bigint[] | undefined {
   if (!/^[0-9.]*[0-9][0-9.]*$/.test(version)) return undefined;
-  return version.split('.').map((segment) => (segment === '' ? 0n : BigInt(segment)));
+  // BigInt('') is 0n.
+  return version.split('.').map((segment) => BigInt(segment));
 }
 
 /**
