@@ -101,6 +101,21 @@ export default {
       to: { path: '^src/', pathNot: '^src/core/' },
     },
     {
+      name: 'sandbox-domain-never-imports-routes',
+      comment: "The sandbox's store, crypto and limits stand below what the server answers.",
+      severity: 'error',
+      from: { path: '^sandbox/domain/' },
+      to: { path: '^sandbox/routes/' },
+    },
+    {
+      name: 'sandbox-support-stays-in-tests',
+      comment:
+        'What sandbox/support/ offers is for tests, journeys and benchmarks; the sandbox never serves it.',
+      severity: 'error',
+      from: { path: '^sandbox/', pathNot: ['^sandbox/support/', TEST_FILE] },
+      to: { path: '^sandbox/support/' },
+    },
+    {
       name: 'test-support-stays-in-tests',
       comment: 'What src/test/ offers is for tests and benchmarks; the app build never includes it.',
       severity: 'error',
