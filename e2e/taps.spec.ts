@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { TARGET_SIZE_PX } from './support/accessibility';
+import { screensSettled } from './support/screens';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 
@@ -13,6 +14,7 @@ const pages = (page: Page, name: string) => page.locator(`[data-testid="${name}"
 
 /** The browser's back button, once the app has answered the one before. */
 async function browserBack(page: Page) {
+  await screensSettled(page);
   await page.goBack();
   await page.waitForFunction(
     () => (history.state as { tockaBackGuard?: number } | null)?.tockaBackGuard === 2,
@@ -22,6 +24,7 @@ async function browserBack(page: Page) {
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await screensSettled(page);
 }
 
 async function box(locator: Locator) {

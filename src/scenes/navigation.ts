@@ -56,19 +56,48 @@ export function setSessionEndAction(action: SessionEndAction | undefined): void 
 }
 
 /**
+ * A tap this soon after the one that moved the stack is the second of a double tap (up to about 400 ms
+ * apart), meant for the screen that was going away. Material's back slide is over in 200 ms, so the
+ * transition alone would let it through.
+ */
+export const DOUBLE_TAP_MS = 500;
+
+export interface MoveHold {
+  /** Told true when a move starts, false once it has settled and taps reach the screens again. */
+  onHold(held: boolean): void;
+  /** The least time a move holds taps, from its start. */
+  holdMs: number;
+}
+
+/**
  * One move of the stack at a time. A push or pop asked for while a screen is still being pushed or popped is
  * a second tap on something that is already going away (a double tap opening two screens, or a second back
  * popping the root): it is ignored. Replacing the top or the whole stack comes from the app itself (start-up,
  * sign-in, an ended session) and must not be lost, so it waits for the move in progress instead.
+ *
+ * A move holds from its start until the new screen has settled (the stack's own transition is over and
+ * `holdMs` has passed), and `onHold` keeps taps off the screens meanwhile, so a second tap reaches neither a
+ * button of the new screen nor a field. A move that fails changed nothing and holds no longer.
  */
-export function singleMoveStack(inner: NavStack): NavStack {
+export function singleMoveStack(inner: NavStack, hold: MoveHold = { onHold: () => {}, holdMs: 0 }): NavStack {
   let moving: Promise<void> | undefined;
   const run = (move: () => Promise<void>): Promise<void> => {
-    const current = move().finally(() => {
-      if (moving === current) moving = undefined;
+    if (!moving) hold.onHold(true);
+    const done = move();
+    const least =
+      hold.holdMs > 0 ? new Promise<void>((elapsed) => setTimeout(elapsed, hold.holdMs)) : undefined;
+    // Settles when both are over, or at once when the move fails.
+    const current: Promise<void> = Promise.all([done, least]).then(
+      () => undefined,
+      () => undefined,
+    );
+    void current.then(() => {
+      if (moving !== current) return;
+      moving = undefined;
+      hold.onHold(false);
     });
     moving = current;
-    return current;
+    return done;
   };
   const tap =
     <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
@@ -77,7 +106,7 @@ export function singleMoveStack(inner: NavStack): NavStack {
   const waiting =
     <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
-      while (moving) await moving.catch(() => {});
+      while (moving) await moving;
       return run(() => move(...args));
     };
   return {
@@ -90,7 +119,15 @@ export function singleMoveStack(inner: NavStack): NavStack {
   };
 }
 
-export const appNav: NavStack = singleMoveStack(ionNavStack);
+/** While a move holds, the stack takes no taps (see `ion-nav[data-settling]` in the theme). */
+const holdNavTaps: MoveHold = {
+  onHold(held) {
+    navElement?.toggleAttribute('data-settling', held);
+  },
+  holdMs: DOUBLE_TAP_MS,
+};
+
+export const appNav: NavStack = singleMoveStack(ionNavStack, holdNavTaps);
 
 /** A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). */
 export function createSceneContext(
