@@ -2,6 +2,7 @@
 // dialog, a refusal and an unreadable answer, what the service receives, and the amount field's formatting.
 import type { Page } from '@playwright/test';
 import { expect, readDialog, pressDialogButton, pressBack, test } from './fixtures';
+import { screensSettled } from './support/screens';
 
 async function openPaymentForm(page: Page) {
   await page.goto('/');
@@ -24,7 +25,10 @@ async function fillValidForm(page: Page, amount = '1234.5') {
 
 // While grey the button is marked inactive for assistive technology, yet a press still answers (with the
 // field messages or the channel dialog), so the test presses it past Playwright's enabled check.
-const generate = (page: Page) => page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
+const generate = async (page: Page) => {
+  await screensSettled(page);
+  await page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
+};
 const scrollTop = (page: Page) =>
   page.locator('[data-testid=qrFormPage] ion-content').evaluate(async (c: HTMLIonContentElement) => {
     return (await c.getScrollElement()).scrollTop;

@@ -115,6 +115,7 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
   const linkBox = await box(page.locator('.payment-result__link-box:not(.ion-page-hidden *)'));
   const textBox = await box(link);
   expect(linkBox.height).toBeGreaterThanOrEqual(TARGET_SIZE_PX);
+  await screensSettled(page);
   await page.mouse.click(linkBox.x + linkBox.width - 8, textBox.y - 8);
   await expect(id(page, 'urlResultPage--toast_copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());

@@ -9,7 +9,8 @@ export async function screensSettled(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const nav = document.querySelector('ion-nav');
-        if (!nav || nav.hasAttribute('data-settling')) return false;
+        if (!nav) return true;
+        if (nav.hasAttribute('data-settling')) return false;
         return [...nav.children].filter((el) => !el.classList.contains('ion-page-hidden')).length <= 1;
       }),
     )

@@ -66,6 +66,18 @@ describe('the navigation stack moves one screen at a time', () => {
     await root;
   });
 
+  it("waits with the app's own pop (a closed native screen) instead of dropping it", async () => {
+    const { stack, moves, finish } = slowStack();
+    void stack.push(page);
+    const closed = stack.pop({ waitTurn: true });
+    await Promise.resolve();
+    expect(moves).toEqual(['push']);
+    await finish();
+    expect(moves).toEqual(['push', 'pop']);
+    await finish();
+    await closed;
+  });
+
   it('takes taps again after a move that failed', async () => {
     let fail = true;
     const inner: NavStack = {
@@ -191,6 +203,34 @@ describe('createSceneContext', () => {
     expect(calls).toEqual([name]);
     expect(ctx.alive).toBe(false);
   });
+
+  it.each<[string, Move, boolean]>([
+    ['its own pop', pop, false],
+    ['going two steps back', popMany, false],
+    ['being replaced', (s) => s.replace(page), true],
+    ['a new root', (s) => s.setRoot(page), true],
+  ])(
+    'closes as %s starts, before the screen has slid out; an ignored tap leaves it open',
+    async (_, move, waits) => {
+      const { stack, finish } = slowStack();
+      const present = vi.fn();
+      const ctx = createSceneContext(stack, { present });
+      void move(ctx.nav);
+      expect(ctx.alive).toBe(false);
+      ctx.dialogs.present(dialog);
+      expect(present).not.toHaveBeenCalled();
+      await finish();
+
+      // Another screen's move is under way: a pop now is a second tap, ignored, and this screen stays; the
+      // app's own replacing waits its turn and takes the screen all the same.
+      const other = createSceneContext(stack, { present });
+      void stack.push(page);
+      void move(other.nav);
+      expect(other.alive).toBe(!waits);
+      await finish();
+      await finish();
+    },
+  );
 
   it("shows dialogs, the ended session's too, only while the screen is open", () => {
     const present = vi.fn();
