@@ -5,6 +5,7 @@ import { expect, pressBack, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
+import { screensSettled } from './support/screens';
 
 const SHOP = { email: 'shop@tocka.test', password: '123456' };
 const HOTEL = { email: 'hotel@tocka.test', password: '654321' };
@@ -275,6 +276,8 @@ test('an auto-redirect channel opens the buyer page in the web view, the buyer p
   expect(created.map((r) => r.inner?.isAutoRedirect)).toEqual([true]);
 
   const buyer = page.frameLocator('[data-testid=webviewResultPage--webview]');
+  // A tap in the view waits for the screen to settle: the hit test of the page around it is not checked.
+  await screensSettled(page);
   await buyer.getByTestId('buyerPage--button_pay').click();
   await expect(buyer.getByTestId('buyerPage--text_paid')).toBeVisible();
   await expectNoSeriousViolations(page, { exclude: 'iframe' });

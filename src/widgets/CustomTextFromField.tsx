@@ -25,6 +25,11 @@ export interface CustomTextFromFieldProps {
   keyboardType: KeyboardType;
   testId?: string;
   validator?(text: string): string | undefined;
+  /**
+   * A message shown at once, before the form is validated: why the caller emptied the field. The
+   * validator's own message takes its place once the form is validated.
+   */
+  notice?: string;
   /** When given, exactly this chain applies and `length` has no effect. */
   formatter?: readonly TextInputFormatter[];
   /** Maximum number of characters when no formatter list is given; longer input is cut silently. */
@@ -82,7 +87,8 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
   const composing = useRef(false);
   const latest = useRef(props);
   latest.current = props;
-  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [validated, setMessage] = useState<string | undefined>(undefined);
+  const message = validated ?? props.notice;
   const messageId = useId();
 
   // A text set by the caller (not typed) replaces the field's text; the caret goes to the end.

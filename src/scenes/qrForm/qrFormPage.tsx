@@ -283,6 +283,7 @@ export function QRFormPage() {
     selected: interactor.selectedChanelPayment,
   }));
   const { values } = state;
+  const [checkOutCleared, setCheckOutCleared] = useState(false);
   const setValue = (name: FieldName) => (value: string) =>
     setState((previous) => ({ ...previous, values: { ...previous.values, [name]: value } }));
   const [setLoading, loadingOverlay] = useLoadingOverlay({ testId: `${PAGE}--loading` });
@@ -367,8 +368,10 @@ export function QRFormPage() {
           initialDate: new Date(),
           testId: `${PAGE}--picker_check_in`,
           onConfirm: (date) => {
+            const hadCheckOut = interactor.checkOutDateLabel !== '';
             interactor.setCheckInDateTime(date);
-            // A check-in after the chosen check-out clears the check-out.
+            // A check-in after the chosen check-out clears the check-out, and its field says so at once.
+            setCheckOutCleared(hadCheckOut && interactor.checkOutDateLabel === '');
             setState((previous) => ({
               ...previous,
               values: {
@@ -385,6 +388,7 @@ export function QRFormPage() {
           testId: `${PAGE}--picker_check_out`,
           onConfirm: (date) => {
             interactor.setCheckOutDateTime(date);
+            setCheckOutCleared(false);
             setValue('checkOutText')(interactor.checkOutDateLabel);
           },
         });
@@ -416,6 +420,7 @@ export function QRFormPage() {
           onTap={picker ? () => openPicker(picker) : undefined}
           suffixIcon={picker ? calendarOutline : undefined}
           validator={check && message ? (t) => (check(interactor, t) ? undefined : message(s)) : undefined}
+          notice={field.name === 'checkOutText' && checkOutCleared && message ? message(s) : undefined}
           form={form}
         />
       </Field>
