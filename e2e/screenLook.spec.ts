@@ -1,7 +1,7 @@
 // What a merchant sees on the screens at 412 × 915, in both languages: pictures in their own proportions,
 // targets a finger can hit as axe measures them, validation messages beside their own fields, and a cleared
 // check-out that says so where it happens.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousViolations, TARGET_SIZE_PX } from './support/accessibility';
 import { screensSettled } from './support/screens';
@@ -33,11 +33,17 @@ async function openForm(page: Page) {
   await screensSettled(page);
 }
 
-/** Until the sheet has slid up: a gesture before that is not for the wheels yet. */
-const sheetUp = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+/** Taps the field and waits until its date sheet has slid up: a gesture before that is not for the wheels. */
+async function openSheet(page: Page, field: Locator) {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionModalDidPresent', () => done(), { once: true }),
+      ),
+  );
+  await field.click();
+  await presented;
+}
 
 /** Each picture on the shown screen: its file's width to height, and the width to height it is drawn at. */
 const pictures = (page: Page) =>
@@ -85,8 +91,10 @@ test('the login links and the date sheet commands are 44 × 44, as axe measures 
 
   await signIn(page, 'en', 'hotel@tocka.test', '654321');
   await openForm(page);
-  await page.getByTestId('qrFormPage').getByRole('textbox', { name: 'Check-In Date', exact: true }).click();
-  await page.locator('ion-modal.date-picker-sheet.show-modal').waitFor();
+  await openSheet(
+    page,
+    page.getByTestId('qrFormPage').getByRole('textbox', { name: 'Check-In Date', exact: true }),
+  );
   const picker = 'qrFormPage--picker_check_in';
   for (const command of ['cancel', 'confirm']) {
     await expect
@@ -166,10 +174,8 @@ test('a check-in after the chosen check-out clears it, and the check-out field s
         return id ? (document.getElementById(id)?.textContent ?? null) : null;
       });
     const sheet = page.locator('ion-modal.date-picker-sheet.show-modal');
-    const choose = async (field: typeof checkIn, picker: string, nextYear = false) => {
-      await field.click();
-      await sheet.waitFor();
-      await sheetUp(page);
+    const choose = async (field: Locator, picker: string, nextYear = false) => {
+      await openSheet(page, field);
       if (nextYear) {
         const years = page.getByTestId(`${picker}--column_year`);
         const rows = await years.locator('.wheel__row').allTextContents();
