@@ -288,7 +288,8 @@ test('a column dialog stacks its buttons with separators only where asked', asyn
   const borders = await Promise.all(
     buttons.map((b) => b.evaluate((el) => getComputedStyle(el).borderTopWidth)),
   );
-  expect(borders.map((w) => parseFloat(w) > 0)).toEqual([false, false, true]);
+  // The hairline above the first, as in every dialog, and a separator where asked.
+  expect(borders.map((w) => parseFloat(w) > 0)).toEqual([true, false, true]);
   await buttons[2].click();
   await expect(visibleDialog(page)).toHaveCount(0);
   await expect.poll(() => harnessLog(page)).toEqual(['close']);

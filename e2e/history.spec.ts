@@ -96,7 +96,7 @@ test('payments made in the app are listed newest first with five rows, and a pai
   await buyer.close();
 
   await openHistory(page);
-  await expect(page.getByTestId('historyPage--text_title')).toHaveText('History Transaciton');
+  await expect(page.getByTestId('historyPage--text_title')).toHaveText('History Transaction');
   await expect(entries(page)).toHaveCount(2);
   const [paid, pending] = [await entryRows(page, 0), await entryRows(page, 1)];
   for (const rows of [paid, pending]) {

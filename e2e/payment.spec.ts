@@ -6,6 +6,7 @@ import { HOTEL, openLogin, SHOP, signIn, type Merchant } from './support/merchan
 import { fillNormalForm } from './support/paymentForm';
 import { seriousViolations } from './support/accessibility';
 import { holdNextAnswer } from './support/heldAnswer';
+import { screensSettled } from './support/screens';
 
 const SHOP_FORM = { amount: '1234.5', email: 'somchai@example.test' };
 
@@ -267,6 +268,8 @@ test('an auto-redirect channel opens the buyer page in the web view, the buyer p
   expect(created.map((r) => r.inner?.isAutoRedirect)).toEqual([true]);
 
   const buyer = page.frameLocator('[data-testid=webviewResultPage--webview]');
+  // A tap in the view waits for the screen to settle: the hit test of the page around it is not checked.
+  await screensSettled(page);
   await buyer.getByTestId('buyerPage--button_pay').click();
   await expect(buyer.getByTestId('buyerPage--text_paid')).toBeVisible();
   await expectNoSeriousViolations(page, { exclude: 'iframe' });

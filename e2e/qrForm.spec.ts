@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, readDialog, pressDialogButton, pressBack, test } from './fixtures';
 import { HOTEL, openLogin, SHOP, signIn } from './support/merchant';
+import { screensSettled } from './support/screens';
 
 async function openPaymentForm(page: Page) {
   await openLogin(page);
@@ -22,7 +23,10 @@ async function fillValidForm(page: Page, amount = '1234.5') {
 
 // While grey the button is marked inactive for assistive technology, yet a press still answers (with the
 // field messages or the channel dialog), so the test presses it past Playwright's enabled check.
-const generate = (page: Page) => page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
+const generate = async (page: Page) => {
+  await screensSettled(page);
+  await page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
+};
 const scrollTop = (page: Page) =>
   page.locator('[data-testid=qrFormPage] ion-content').evaluate(async (c: HTMLIonContentElement) => {
     return (await c.getScrollElement()).scrollTop;

@@ -19,6 +19,7 @@ import { confirmSignOut, fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './s
 import { fillNormalForm } from './support/paymentForm';
 import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
 import { buildApp } from '../sandbox/buildApp';
+import { screensSettled } from './support/screens';
 
 const ALLOWED_KEYS = [
   'CapacitorStorage.SharedPreferenceKey.EMAIL',
@@ -380,6 +381,7 @@ test('the buyer page in the web view is on its own origin, cannot reach the app,
   await id(page, 'qrFormPage--button_generate_qr').click();
   const frameElement = id(page, 'webviewResultPage--webview');
   await expect(frameElement).toBeVisible();
+  await screensSettled(page);
   const buyerFrame = page.frameLocator('[data-testid=webviewResultPage--webview]');
   await expect(buyerFrame.getByTestId('buyerPage--button_pay')).toBeVisible();
   const frame = page.frames().find((f) => f.url().startsWith(sandbox.buyerUrl));

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { TARGET_SIZE_PX } from './support/accessibility';
 import { openLogin, SHOP, signIn } from './support/merchant';
+import { screensSettled } from './support/screens';
 
 const id = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden *):not(.ion-page-hidden)`);
@@ -12,6 +13,7 @@ const pages = (page: Page, name: string) => page.locator(`[data-testid="${name}"
 
 /** The browser's back button, once the app has answered the one before. */
 async function browserBack(page: Page) {
+  await screensSettled(page);
   await page.goBack();
   await page.waitForFunction(
     () => (history.state as { tockaBackGuard?: number } | null)?.tockaBackGuard === 2,
@@ -102,6 +104,7 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
   const linkBox = await box(page.locator('.payment-result__link-box:not(.ion-page-hidden *)'));
   const textBox = await box(link);
   expect(linkBox.height).toBeGreaterThanOrEqual(TARGET_SIZE_PX);
+  await screensSettled(page);
   await page.mouse.click(linkBox.x + linkBox.width - 8, textBox.y - 8);
   await expect(id(page, 'urlResultPage--toast_copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openLogin, SHOP, signIn } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
+import { screensSettled } from './support/screens';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const view = (page: Page) => page.frameLocator('[data-testid=webviewResultPage--webview]');
@@ -67,6 +68,8 @@ test('a hostile payment page reaches nothing of the app, opens no window, and ca
   await openForm(page);
   await id(page, 'qrFormPage--button_generate_qr').click();
   await expect(id(page, 'webviewResultPage--webview')).toBeVisible();
+  // A tap in the view waits for the screen to settle: the hit test of the page around it is not checked.
+  await screensSettled(page);
   const appUrl = page.url();
 
   // On the buyer's origin: nothing of the app's, and no window without a tap.

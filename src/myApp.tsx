@@ -1,5 +1,6 @@
 // The application root: catalogue scope, analytics observer, fixed text scale, one navigation stack.
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav, isPlatform } from '@ionic/react';
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { platform } from './platform/platform';
@@ -78,6 +79,10 @@ function hideLaunchPicture(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('launch')?.remove()));
 }
 
+// Screens slide as the platform's own do: the app keeps the Material look everywhere, but an iPhone's
+// merchant expects its push and back.
+const pageTransition = isPlatform('ios') ? iosTransitionAnimation : mdTransitionAnimation;
+
 export function MyApp() {
   const [observer] = useState(() => createAnalyticsObserver(platform.analytics));
   const [navPages] = useState(createNavDelegate);
@@ -96,7 +101,7 @@ export function MyApp() {
             if (element) hideLaunchPicture();
           }}
           root={HomePage as ComponentType}
-          animated={false}
+          animation={pageTransition}
           {...navPages.navProps}
           onIonNavDidChange={(event) => {
             void (event.target as HTMLIonNavElement)

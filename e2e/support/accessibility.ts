@@ -1,10 +1,14 @@
 // The accessibility bar of every screen: no serious or critical axe finding. The app root keeps the document
 // title empty, as the product defines it, so that one rule is not checked on the screens.
 //
-// Touch targets are held to 44 × 44 px (Apple's and Material's guidance) rather than axe's 24: a control
-// passes when it is that large, or when nothing else a finger could hit lies within that distance.
+// Touch targets are held to 44 × 44 px (Apple's and Material's guidance) rather than axe's 24, and by their
+// size alone: axe would also pass a smaller control when nothing else a finger could hit lies within that
+// distance, which let a 32 px high link with open space around it through, though a finger beside its text
+// misses it all the same.
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from '@playwright/test';
+import { screensSettled } from './screens';
 
 export const TARGET_SIZE_PX = 44;
 
@@ -19,17 +23,22 @@ function runOptions(disableRules: string[]): RunOptions {
     ...({
       checks: {
         'target-size': { options: { minSize: TARGET_SIZE_PX } },
-        'target-offset': { options: { minOffset: TARGET_SIZE_PX } },
       },
     } as object),
   };
 }
 
+const axeSource = `${axe.source};axe.configure({ rules: [{ id: 'target-size', any: ['target-size'] }] });`;
+
 export async function seriousViolations(
   page: Page,
   options: { exclude?: string; disableRules?: string[] } = {},
 ): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).options(runOptions(options.disableRules ?? ['document-title']));
+  // A screen halfway through its slide is faded and moving: the scan is of the screen as it stays.
+  await screensSettled(page);
+  let builder = new AxeBuilder({ page, axeSource }).options(
+    runOptions(options.disableRules ?? ['document-title']),
+  );
   if (options.exclude) builder = builder.exclude(options.exclude);
   const { violations } = await builder.analyze();
   return violations

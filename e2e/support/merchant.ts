@@ -2,6 +2,7 @@
 // each picked from the sandbox's seed by what it shows.
 import { expect, type Page } from '@playwright/test';
 import { MERCHANTS, type MerchantSeed } from '../../sandbox/domain/seed';
+import { screensSettled } from './screens';
 
 export interface Merchant {
   email: string;
@@ -25,11 +26,11 @@ export const HOTEL = seeded('hotel', (m) => m.userType === 'H3');
 export const NEWSHOP = seeded('merchant yet to accept the terms', (m) => !m.acceptTermAndCondition);
 /** Payment links prohibited. */
 export const BLOCKED = seeded('merchant without payment links', (m) => !m.allowGeneratePaymentLink);
-
 /** The app opened and past its splash, on the login screen. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await screensSettled(page);
 }
 
 /** The merchant's address and password typed into the login screen. */

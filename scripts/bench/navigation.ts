@@ -3,7 +3,9 @@
 // (the screen with its loading overlay; the list answer's own time is taken out when it falls inside), payment
 // form → QR result (the create-QR answer's time from request sent to last byte taken out; the certificate
 // check's round trip before it is printed beside the figure) and the back arrow of the payment form → main
-// menu. Target: at most 150 ms each.
+// menu. Target: at most 150 ms each. Beside it, the longest frame while the screen slides in or out (after
+// its first frame, until the stack's transition is over), from the browser's long-animation-frame entries,
+// which name only frames over 50 ms. Target: none.
 //
 // This machine's speed drifts by up to three times over a day, so figures taken at different hours do not
 // compare. Each round also times a fixed workload that needs no app (building, styling and laying out a
@@ -74,7 +76,8 @@ const STEPS = {
 // the app does not while it waits (the compositor turns its spinner), and at CPU ×4 those frames held the QR
 // result up by about 30 ms. Inside the frame only classes are read: a geometry read there forces style and
 // layout passes the app itself would not make (at CPU ×4 it added about 35 ms to the QR step), so the
-// target's place on screen is checked once the frame is drawn. Resolves with [tap time, drawn time].
+// target's place on screen is checked once the frame is drawn. The long frames are watched by an observer,
+// which asks for no frame of its own. Resolves with [tap time, drawn time, longest frame of the slide or 0].
 const MEASURE = `(async ([tap, shown]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
@@ -86,6 +89,13 @@ const MEASURE = `(async ([tap, shown]) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
   };
+  const longFrames = [];
+  const frameObserver = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
+  frameObserver.observe({ type: 'long-animation-frame' });
+  const stack = document.querySelector('ion-nav');
+  const slid = new Promise((done) =>
+    stack.addEventListener('ionNavDidChange', () => done(performance.now()), { once: true }),
+  );
   const start = performance.now();
   const drawn = new Promise((done, fail) => {
     let waiting = false;
@@ -109,7 +119,6 @@ const MEASURE = `(async ([tap, shown]) => {
       for (const record of records) record.addedNodes.forEach((page) => observer.observe(page, classes));
       check();
     });
-    const stack = document.querySelector('ion-nav');
     observer.observe(stack, { childList: true });
     for (const page of stack.children) observer.observe(page, classes);
     const poll = () => {
@@ -125,7 +134,13 @@ const MEASURE = `(async ([tap, shown]) => {
   button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', isPrimary: true }));
   button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch', isPrimary: true }));
   button.click();
-  return [start, await drawn];
+  const drawnAt = await drawn;
+  const slideEnd = await slid;
+  // An entry is delivered a little after its frame.
+  await new Promise((done) => setTimeout(done, 100));
+  frameObserver.disconnect();
+  const slide = longFrames.filter((f) => f.startTime >= drawnAt && f.startTime < slideEnd);
+  return [start, drawnAt, Math.max(0, ...slide.map((f) => f.duration))];
 })`;
 
 // Builds, styles and lays out a list of 400 rows, like a screen's first frame, at the same slowdown.
@@ -167,14 +182,14 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not
  * The step's time; how much of it the round trip shown apart took; and, for a step with a call, the time
  * from the tap to the request and from the answer to the frame (-1 without a call).
  */
-type Measured = [time: number, apart: number, beforeRequest: number, afterAnswer: number];
+type Measured = [time: number, apart: number, beforeRequest: number, afterAnswer: number, slideFrame: number];
 
 async function measure(page: Page, step: Step): Promise<Measured> {
   await byId(page, step.tap).waitFor();
   // The set-up's clicks leave a mouse pointer over the screen, and each screen that comes up under it sends
   // pointer and mouse over/out events and redraws hover styles. A finger leaves no pointer behind.
   await page.mouse.move(-1, -1);
-  const [start, drawn] = (await page.evaluate(
+  const [start, drawn, slideFrame] = (await page.evaluate(
     `${MEASURE}(${JSON.stringify([step.tap, step.shown])})`,
   )) as number[];
   const calls = (await resourceTimings(page)).filter((c) => c.responseEnd > start);
@@ -194,11 +209,13 @@ async function measure(page: Page, step: Step): Promise<Measured> {
     .pop();
   const sent = last ? last.requestStart - start : -1;
   const answered = last ? drawn - last.responseEnd : -1;
-  return [drawn - start - within(step.call), within(step.shownApart), sent, answered];
+  return [drawn - start - within(step.call), within(step.shownApart), sent, answered, slideFrame];
 }
 
 async function settle(page: Page): Promise<void> {
   await page.locator('[data-testid="loadingOverlay"]').waitFor({ state: 'detached' });
+  // The stack takes no tap until the last screen has settled.
+  await page.locator('ion-nav[data-settling]').waitFor({ state: 'detached' });
   // Let the previous screen's work (version label, prefetches, the list's rows) finish before the next tap.
   await page.waitForTimeout(400);
 }
@@ -278,9 +295,14 @@ function report(runs: Round[], references: number[]): void {
       ? `; tap → request ${median(answeredFirst.map((r) => r[2])).toFixed(0)} ms, ` +
         `answer → frame ${median(answeredFirst.map((r) => r[3])).toFixed(0)} ms`
       : '';
+    const slides = runs.map((r) => r[key][4]);
+    const long = slides.filter((v) => v > 0);
+    const slide = long.length
+      ? `longest frame of the slide over 50 ms in ${long.length} of ${slides.length} runs, at most ${Math.max(...long).toFixed(0)} ms`
+      : 'no frame of the slide over 50 ms';
     console.log(
       `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
-        `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`,
+        `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')}); ${slide}`,
     );
   }
 }

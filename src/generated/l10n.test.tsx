@@ -69,7 +69,7 @@ describe('tables', () => {
     ['ok', 'OK', 'ตกลง'],
     ['error', 'Error', 'เกิดข้อผิดพลาด'],
     ['buyer_email', 'Buyer Email', 'อีเมลผู้ชื้อ'],
-    ['history_transaction', 'History Transaciton', 'ประวัติ'],
+    ['history_transaction', 'History Transaction', 'ประวัติ'],
     [
       'please_check_your_register_email',
       'Please check your registered email : ',

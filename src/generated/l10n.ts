@@ -207,7 +207,7 @@ export class S {
   }
 
   get history_transaction(): string {
-    return lookup('History Transaciton', 'history_transaction');
+    return lookup('History Transaction', 'history_transaction');
   }
 
   get hotel_order_no(): string {
@@ -353,7 +353,7 @@ export class S {
 
   get terms_and_condition_check_box(): string {
     return lookup(
-      'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to compty with the terms and conditions of service.)',
+      'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to comply with the terms and conditions of service.)',
       'terms_and_condition_check_box',
     );
   }

@@ -42,7 +42,7 @@ export class MessageLookup {
       forgot_password: 'Forgot Password',
       generate_qr: 'Generate QR',
       generate_url: 'Generate URL',
-      history_transaction: 'History Transaciton',
+      history_transaction: 'History Transaction',
       hotel_order_no: 'Hotel Order No.',
       invalid_cer:
         'Some security problems occurred with your Tocka Mobile Application. Please be advised to uninstall it and re-install Tocka Mobile Application from Play Store only',
@@ -86,7 +86,7 @@ export class MessageLookup {
       terms_and_condition: 'Terms & Conditions',
       terms_and_condition_accept_button: 'ยอมรับ (Accept)',
       terms_and_condition_check_box:
-        'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to compty with the terms and conditions of service.)',
+        'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to comply with the terms and conditions of service.)',
       thb: 'THB',
       tocka_txn: 'Tocka Txn',
       transaction_detail: 'Transaction Detail',

@@ -82,7 +82,7 @@ export class MessageLookup {
       terms_and_condition: 'ข้อตกลงและเงื่อนไข',
       terms_and_condition_accept_button: 'ยอมรับ (Accept)',
       terms_and_condition_check_box:
-        'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to compty with the terms and conditions of service.)',
+        'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to comply with the terms and conditions of service.)',
       thb: 'บาท',
       tocka_txn: 'Tocka ไอดีการซื้อขาย',
       transaction_detail: 'รายละเอียด',

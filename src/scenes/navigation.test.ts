@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSceneContext, singleMoveStack } from './navigation';
 import type { DialogSpec, NavStack, PageFactory } from './sceneContext';
 
@@ -66,6 +66,18 @@ describe('the navigation stack moves one screen at a time', () => {
     await root;
   });
 
+  it("waits with the app's own pop (a closed native screen) instead of dropping it", async () => {
+    const { stack, moves, finish } = slowStack();
+    void stack.push(page);
+    const closed = stack.pop({ waitTurn: true });
+    await Promise.resolve();
+    expect(moves).toEqual(['push']);
+    await finish();
+    expect(moves).toEqual(['push', 'pop']);
+    await finish();
+    await closed;
+  });
+
   it('takes taps again after a move that failed', async () => {
     let fail = true;
     const inner: NavStack = {
@@ -82,6 +94,75 @@ describe('the navigation stack moves one screen at a time', () => {
     await expect(stack.push(page)).rejects.toThrow('no views');
     fail = false;
     await expect(stack.push(page)).resolves.toBeUndefined();
+  });
+});
+
+describe('a move holds taps until the new screen has settled', () => {
+  /** A stack whose transition takes `transitionMs`, held at least 500 ms, recording when taps are held. */
+  function timedStack(transitionMs: number, fails = false) {
+    const moves: string[] = [];
+    const holds: boolean[] = [];
+    const move = (name: string) => async () => {
+      moves.push(name);
+      await new Promise((done) => setTimeout(done, transitionMs));
+      if (fails) throw new Error('no views in the stack');
+    };
+    const inner: NavStack = {
+      push: move('push'),
+      pop: move('pop'),
+      popMany: move('popMany'),
+      replace: move('replace'),
+      setRoot: move('setRoot'),
+      depth: async () => moves.length,
+    };
+    const stack = singleMoveStack(inner, { onHold: (held) => holds.push(held), holdMs: 500 });
+    return { stack, moves, holds };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Material's back slide ends at 200 ms, its push at 280, the iOS slide at 540.
+  it.each<[string, number, Move, Move, number, number]>([
+    ['a double tap on a back arrow after the slide ended', 200, pop, pop, 400, 500],
+    ['a tap on the opened screen right after it slid in', 280, push, pop, 300, 500],
+    ['a tap during a slide longer than the double-tap time', 540, push, pop, 520, 540],
+  ])('ignores %s', async (_, transitionMs, first, second, secondAt, settledAt) => {
+    const { stack, moves, holds } = timedStack(transitionMs);
+    const firstDone = first(stack);
+    expect(holds).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(secondAt);
+    await second(stack);
+    expect(moves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(settledAt - secondAt - 1);
+    expect(holds).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(holds).toEqual([true, false]);
+    await firstDone;
+    void second(stack);
+    expect(moves).toHaveLength(2);
+  });
+
+  it("resolves the caller's move when the screen is in, not when the hold ends", async () => {
+    const { stack } = timedStack(200);
+    let resolvedAt = -1;
+    const start = Date.now();
+    void stack.pop().then(() => (resolvedAt = Date.now() - start));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(resolvedAt).toBe(200);
+  });
+
+  it('lets taps through at once after a move that failed', async () => {
+    const { stack, holds } = timedStack(10, true);
+    await Promise.all([
+      expect(stack.push(page)).rejects.toThrow('no views'),
+      vi.advanceTimersByTimeAsync(10),
+    ]);
+    expect(holds).toEqual([true, false]);
   });
 });
 
@@ -122,6 +203,34 @@ describe('createSceneContext', () => {
     expect(calls).toEqual([name]);
     expect(ctx.alive).toBe(false);
   });
+
+  it.each<[string, Move, boolean]>([
+    ['its own pop', pop, false],
+    ['going two steps back', popMany, false],
+    ['being replaced', (s) => s.replace(page), true],
+    ['a new root', (s) => s.setRoot(page), true],
+  ])(
+    'closes as %s starts, before the screen has slid out; an ignored tap leaves it open',
+    async (_, move, waits) => {
+      const { stack, finish } = slowStack();
+      const present = vi.fn();
+      const ctx = createSceneContext(stack, { present });
+      void move(ctx.nav);
+      expect(ctx.alive).toBe(false);
+      ctx.dialogs.present(dialog);
+      expect(present).not.toHaveBeenCalled();
+      await finish();
+
+      // Another screen's move is under way: a pop now is a second tap, ignored, and this screen stays; the
+      // app's own replacing waits its turn and takes the screen all the same.
+      const other = createSceneContext(stack, { present });
+      void stack.push(page);
+      void move(other.nav);
+      expect(other.alive).toBe(!waits);
+      await finish();
+      await finish();
+    },
+  );
 
   it("shows dialogs, the ended session's too, only while the screen is open", () => {
     const present = vi.fn();

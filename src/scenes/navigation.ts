@@ -19,26 +19,32 @@ function nav(): HTMLIonNavElement {
 // IonNav takes a component; a closure keeps each page's props with it.
 const asComponent = (page: PageFactory) => page as unknown as Parameters<HTMLIonNavElement['push']>[0];
 
+// Before a slide Ionic would wait for every component of both pages to report ready, a frame or two after
+// our delegate has drawn the page: frames in which the screen beneath showed without the loading overlay
+// that the same change took away. The delegate answers once the page is drawn, so the slide starts then.
+// (The option passes through IonNav to its transition, though its typings leave it out.)
+const moveOptions = { deepWait: false } as object;
+
 const ionNavStack: NavStack = {
   async push(page) {
-    await nav().push(asComponent(page));
+    await nav().push(asComponent(page), undefined, moveOptions);
   },
   async pop() {
-    await nav().pop();
+    await nav().pop(moveOptions);
   },
   async popMany(count) {
     const length = await nav().getLength();
     const target = Math.max(0, length - 1 - count);
-    await nav().popTo(target);
+    await nav().popTo(target, moveOptions);
   },
   async replace(page) {
     const n = nav();
     const length = await n.getLength();
-    await n.insert(length, asComponent(page));
+    await n.insert(length, asComponent(page), undefined, moveOptions);
     await n.removeIndex(length - 1, 1);
   },
   async setRoot(page) {
-    await nav().setRoot(asComponent(page));
+    await nav().setRoot(asComponent(page), undefined, moveOptions);
   },
   depth() {
     return nav().getLength();
@@ -56,19 +62,51 @@ export function setSessionEndAction(action: SessionEndAction | undefined): void 
 }
 
 /**
+ * A tap this soon after the one that moved the stack is the second of a double tap (up to about 400 ms
+ * apart), meant for the screen that was going away. Material's back slide is over in 200 ms, so the
+ * transition alone would let it through.
+ */
+export const DOUBLE_TAP_MS = 500;
+
+export interface MoveHold {
+  /** Told true when a move starts, false once it has settled and taps reach the screens again. */
+  onHold(held: boolean): void;
+  /** The least time a move holds taps, from its start. */
+  holdMs: number;
+}
+
+/**
  * One move of the stack at a time. A push or pop asked for while a screen is still being pushed or popped is
  * a second tap on something that is already going away (a double tap opening two screens, or a second back
  * popping the root): it is ignored. Replacing the top or the whole stack comes from the app itself (start-up,
  * sign-in, an ended session) and must not be lost, so it waits for the move in progress instead.
+ *
+ * A move holds from its start until the new screen has settled (the stack's own transition is over and
+ * `holdMs` has passed), and `onHold` keeps taps off the screens meanwhile, so a second tap reaches neither a
+ * button of the new screen nor a field. A move that fails changed nothing and holds no longer.
  */
-export function singleMoveStack(inner: NavStack): NavStack {
+export function singleMoveStack(
+  inner: NavStack,
+  hold: MoveHold = { onHold: () => {}, holdMs: 0 },
+): GuardedStack {
   let moving: Promise<void> | undefined;
   const run = (move: () => Promise<void>): Promise<void> => {
-    const current = move().finally(() => {
-      if (moving === current) moving = undefined;
+    if (!moving) hold.onHold(true);
+    const done = move();
+    const least =
+      hold.holdMs > 0 ? new Promise<void>((elapsed) => setTimeout(elapsed, hold.holdMs)) : undefined;
+    // Settles when both are over, or at once when the move fails.
+    const current: Promise<void> = Promise.all([done, least]).then(
+      () => undefined,
+      () => undefined,
+    );
+    void current.then(() => {
+      if (moving !== current) return;
+      moving = undefined;
+      hold.onHold(false);
     });
     moving = current;
-    return current;
+    return done;
   };
   const tap =
     <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
@@ -77,24 +115,40 @@ export function singleMoveStack(inner: NavStack): NavStack {
   const waiting =
     <A extends unknown[]>(move: (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
-      while (moving) await moving.catch(() => {});
+      while (moving) await moving;
       return run(() => move(...args));
     };
   return {
     push: tap((page) => inner.push(page)),
-    pop: tap(() => inner.pop()),
+    pop: (options) => (options?.waitTurn ? waiting(() => inner.pop())() : tap(() => inner.pop())()),
     popMany: tap((count) => inner.popMany(count)),
     replace: waiting((page) => inner.replace(page)),
     setRoot: waiting((page) => inner.setRoot(page)),
     depth: () => inner.depth(),
+    moving: () => moving !== undefined,
   };
 }
 
-export const appNav: NavStack = singleMoveStack(ionNavStack);
+/** Whether a move is under way, so that a push or pop asked for now is ignored. */
+export type GuardedStack = NavStack & { moving(): boolean };
 
-/** A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). */
+/** While a move holds, the stack takes no taps (see `ion-nav[data-settling]` in the theme). */
+const holdNavTaps: MoveHold = {
+  onHold(held) {
+    navElement?.toggleAttribute('data-settling', held);
+  },
+  holdMs: DOUBLE_TAP_MS,
+};
+
+export const appNav: NavStack = singleMoveStack(ionNavStack, holdNavTaps);
+
+/**
+ * A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). A move that takes
+ * its own screen away closes it as the move starts: the screen slides out for a moment after that, and an
+ * answer that came meanwhile must not show its dialog over the screen beneath.
+ */
 export function createSceneContext(
-  stack: NavStack = appNav,
+  stack: NavStack | GuardedStack = appNav,
   dialogs: DialogPresenter = dialogPresenter,
 ): SceneContext & { setAlive(alive: boolean): void } {
   let alive = true;
@@ -103,16 +157,25 @@ export function createSceneContext(
     async (...args: A) => {
       if (alive) await fn(...args);
     };
+  // A pop asked for while the stack moves is ignored, and this screen stays.
+  const taken = () => !('moving' in stack) || !stack.moving();
+  const leaving =
+    <A extends unknown[]>(fn: (...args: A) => Promise<void>, always: boolean) =>
+    async (...args: A) => {
+      if (!alive) return;
+      if (always || taken()) alive = false;
+      await fn(...args);
+    };
   const context: SceneContext & { setAlive(alive: boolean): void } = {
     get alive() {
       return alive;
     },
     nav: {
       push: whileAlive(stack.push),
-      pop: whileAlive(stack.pop),
-      popMany: whileAlive(stack.popMany),
-      replace: whileAlive(stack.replace),
-      setRoot: whileAlive(stack.setRoot),
+      pop: async (options) => leaving(stack.pop, options?.waitTurn === true)(options),
+      popMany: leaving(stack.popMany, false),
+      replace: leaving(stack.replace, true),
+      setRoot: leaving(stack.setRoot, true),
       depth: () => stack.depth(),
     },
     dialogs: {

@@ -10,7 +10,11 @@ export type PageFactory = () => ReactElement;
 
 export interface NavStack {
   push(page: PageFactory): Promise<void>;
-  pop(): Promise<void>;
+  /**
+   * Pops the top page. A pop asked for while the stack moves is a second tap and is ignored, unless
+   * `waitTurn`: the app's own (a native screen over this one has closed), which waits for the move instead.
+   */
+  pop(options?: { waitTurn?: boolean }): Promise<void>;
   /** Pops `count` pages at once (Close on a result screen goes two steps back). */
   popMany(count: number): Promise<void>;
   /** Replaces the current top page by `page`. */

@@ -25,6 +25,16 @@ export interface CustomTextFromFieldProps {
   keyboardType: KeyboardType;
   testId?: string;
   validator?(text: string): string | undefined;
+  /**
+   * A message shown at once, before the form is validated: why the caller emptied the field. The
+   * validator's own message takes its place once the form is validated.
+   */
+  notice?: string;
+  /**
+   * The keyboard's action key. `next` moves to the next field of the screen on Enter (or takes the keyboard
+   * away after the last); any other is left to the caller.
+   */
+  enterKeyHint?: 'next' | 'go' | 'done';
   /** When given, exactly this chain applies and `length` has no effect. */
   formatter?: readonly TextInputFormatter[];
   /** Maximum number of characters when no formatter list is given; longer input is cut silently. */
@@ -82,7 +92,8 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
   const composing = useRef(false);
   const latest = useRef(props);
   latest.current = props;
-  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [validated, setMessage] = useState<string | undefined>(undefined);
+  const message = validated ?? props.notice;
   const messageId = useId();
 
   // A text set by the caller (not typed) replaces the field's text; the caret goes to the end.
@@ -179,6 +190,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
           autoCorrect="off"
           spellCheck={false}
           readOnly={isReadOnly}
+          enterKeyHint={props.enterKeyHint}
           onSelect={(event) => {
             if (!composing.current) previous.current = valueOf(event.currentTarget);
           }}
@@ -197,7 +209,17 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
             if (isReadOnly && (event.key === 'Enter' || event.key === ' ')) {
               event.preventDefault();
               latest.current.onTap?.();
+              return;
             }
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            if (latest.current.enterKeyHint !== 'next') return;
+            event.preventDefault();
+            const input = event.currentTarget;
+            const screen = input.closest('.ion-page') ?? document;
+            const fields = [...screen.querySelectorAll('input:not([readonly]):not([disabled])')];
+            const next = fields[fields.indexOf(input) + 1];
+            if (next instanceof HTMLElement) next.focus();
+            else input.blur();
           }}
         />
         {suffixText ? <span className="custom-text-field__suffix-text">{suffixText}</span> : null}

@@ -19,11 +19,20 @@ const FOCUS_KEYS = new Set([
   'End',
 ]);
 
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!target || !('matches' in target) || typeof target.matches !== 'function') return false;
+  return (target as Element).matches(
+    'textarea, input:not([type=checkbox]):not([type=radio]):not([type=button])',
+  );
+}
+
 /** Keeps the class on the root element up to date; returns its own undo. */
 export function trackKeyboardFocus(doc: Document = document): () => void {
   const root = doc.documentElement;
   const onKey = (event: KeyboardEvent) => {
-    root.classList.toggle(KEYBOARD_FOCUS_CLASS, FOCUS_KEYS.has(event.key));
+    // Enter in a text field is the on-screen keyboard's action key (Go, Next): a tap, not a focus move.
+    const typing = event.key === 'Enter' && isTextEntry(event.target);
+    root.classList.toggle(KEYBOARD_FOCUS_CLASS, FOCUS_KEYS.has(event.key) && !typing);
   };
   const onPointer = () => root.classList.remove(KEYBOARD_FOCUS_CLASS);
   const view = doc.defaultView ?? window;

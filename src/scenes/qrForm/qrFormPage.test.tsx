@@ -43,6 +43,8 @@ beforeEach(() => {
     pop: async () => {},
     getLength: async () => 2,
     popTo: async () => {},
+    // The stack marks itself while a move holds taps.
+    toggleAttribute: () => false,
   } as unknown as HTMLIonNavElement);
   service = fakeService(() => reply());
 });

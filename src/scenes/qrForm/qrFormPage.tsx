@@ -278,6 +278,7 @@ export function QRFormPage() {
     selected: interactor.selectedChanelPayment,
   }));
   const { values } = state;
+  const [checkOutCleared, setCheckOutCleared] = useState(false);
   const setValue = (name: FieldName) => (value: string) =>
     setState((previous) => ({ ...previous, values: { ...previous.values, [name]: value } }));
   const [setLoading, loadingOverlay] = useLoadingOverlay({ testId: `${PAGE}--loading` });
@@ -361,8 +362,10 @@ export function QRFormPage() {
           initialDate: new Date(),
           testId: `${PAGE}--picker_check_in`,
           onConfirm: (date) => {
+            const hadCheckOut = interactor.checkOutDateLabel !== '';
             interactor.setCheckInDateTime(date);
-            // A check-in after the chosen check-out clears the check-out.
+            // A check-in after the chosen check-out clears the check-out, and its field says so at once.
+            setCheckOutCleared(hadCheckOut && interactor.checkOutDateLabel === '');
             setState((previous) => ({
               ...previous,
               values: {
@@ -379,6 +382,7 @@ export function QRFormPage() {
           testId: `${PAGE}--picker_check_out`,
           onConfirm: (date) => {
             interactor.setCheckOutDateTime(date);
+            setCheckOutCleared(false);
             setValue('checkOutText')(interactor.checkOutDateLabel);
           },
         });
@@ -410,6 +414,7 @@ export function QRFormPage() {
           onTap={picker ? () => openPicker(picker) : undefined}
           suffixIcon={picker ? calendarOutline : undefined}
           validator={check && message ? (t) => (check(interactor, t) ? undefined : message(s)) : undefined}
+          notice={field.name === 'checkOutText' && checkOutCleared && message ? message(s) : undefined}
           form={form}
         />
       </Field>

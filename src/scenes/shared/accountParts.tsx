@@ -34,7 +34,9 @@ export function AccountField({
 export function AccountEmailField(
   props: { label: string } & Pick<CustomTextFromFieldProps, 'value' | 'onChange' | 'testId'>,
 ) {
-  return <AccountField {...props} keyboardType="email" length={50} prefixIcon={mailOutline} />;
+  return (
+    <AccountField {...props} keyboardType="email" length={50} prefixIcon={mailOutline} enterKeyHint="next" />
+  );
 }
 
 /** The language toggle; it shows the language in use and redraws whenever that changes. */

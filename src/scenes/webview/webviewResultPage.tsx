@@ -19,7 +19,7 @@ export function WebviewResultPage({ paymentLink }: { paymentLink: string }) {
           url={paymentLink}
           title={TITLE}
           testId={`${PAGE}--webview`}
-          onClosed={() => void ctx.nav.pop()}
+          onClosed={() => void ctx.nav.pop({ waitTurn: true })}
         />
       </IonContent>
     </IonPage>
