@@ -3,9 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
+import { openLogin, SHOP, signIn as typeSignIn } from './support/merchant';
 import { screensSettled } from './support/screens';
-
-const SHOP = 'shop@tocka.test';
 
 /** The one copy of a screen's element that is not on a hidden page. */
 const shown = (page: Page, testId: string) =>
@@ -26,16 +25,9 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
   await screensSettled(page);
 }
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
-}
-
 async function signIn(page: Page) {
   await openLogin(page);
-  await page.getByTestId('loginPage--input_email').fill(SHOP);
-  await page.getByTestId('loginPage--input_password').fill('123456');
-  await page.getByTestId('loginPage--button_login').click();
+  await typeSignIn(page, SHOP);
   await expect(shown(page, 'mainPage--button_history')).toBeVisible();
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
 }
@@ -112,7 +104,7 @@ for (const { screen, gapMs, open, landed, signedOut } of BACKS) {
     page,
     sandbox,
   }) => {
-    await sandbox.seedTransactions(SHOP, 1);
+    await sandbox.seedTransactions(SHOP.email, 1);
     if (signedOut) await openLogin(page);
     else await signIn(page);
     await open(page);

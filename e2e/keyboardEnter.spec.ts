@@ -1,6 +1,7 @@
 // The on-screen keyboard's action key on the account screens: Next on an e-mail field moves on, Go on the
 // password signs in, and the dialog that answers opens as it would after a tap.
 import { expect, test } from './fixtures';
+import { openLogin, SHOP } from './support/merchant';
 import { screensSettled } from './support/screens';
 
 const focused = (page: import('@playwright/test').Page) =>
@@ -9,14 +10,13 @@ const focused = (page: import('@playwright/test').Page) =>
 test('Next on the login e-mail goes to the password; Go there opens the refusal with no ring or pressed OK', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openLogin(page);
   const email = page.getByTestId('loginPage--input_email');
   const password = page.getByTestId('loginPage--input_password');
-  await expect(email).toBeVisible({ timeout: 15_000 });
   await expect(email).toHaveAttribute('enterkeyhint', 'next');
   await expect(password).toHaveAttribute('enterkeyhint', 'go');
 
-  await email.fill('shop@tocka.test');
+  await email.fill(SHOP.email);
   await email.press('Enter');
   expect(await focused(page)).toBe('loginPage--input_password');
   await page.keyboard.type('654321');
@@ -37,14 +37,13 @@ test('Next on the login e-mail goes to the password; Go there opens the refusal 
 });
 
 test('Next on the reset e-mail, its only field, takes the keyboard away', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await openLogin(page);
   await page.getByTestId('loginPage--button_forgot_password').click();
   const email = page.getByTestId('forgotPasswordPage--input_email');
   await expect(email).toBeVisible();
   await screensSettled(page);
   await expect(email).toHaveAttribute('enterkeyhint', 'next');
-  await email.fill('shop@tocka.test');
+  await email.fill(SHOP.email);
   await email.press('Enter');
   expect(await focused(page)).toBe('BODY');
   // Nothing was sent: the merchant still presses Reset.

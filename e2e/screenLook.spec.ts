@@ -4,6 +4,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousViolations, TARGET_SIZE_PX } from './support/accessibility';
+import {
+  HOTEL,
+  type Merchant,
+  openLogin as openLoginScreen,
+  SHOP,
+  signIn as typeSignIn,
+} from './support/merchant';
 import { screensSettled } from './support/screens';
 import { restingRow, shownRow } from './support/wheels';
 
@@ -11,17 +18,14 @@ const LANGUAGES = ['en', 'th'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 async function openLogin(page: Page, language: Language) {
-  await page.goto('/');
-  await expect(page.getByTestId('loginPage--input_email')).toBeVisible({ timeout: 15_000 });
+  await openLoginScreen(page);
   await page.getByTestId(`loginPage--button_language_${language}`).click();
   await screensSettled(page);
 }
 
-async function signIn(page: Page, language: Language, email = 'shop@tocka.test', password = '123456') {
+async function signIn(page: Page, language: Language, who: Merchant = SHOP) {
   await openLogin(page, language);
-  await page.getByTestId('loginPage--input_email').fill(email);
-  await page.getByTestId('loginPage--input_password').fill(password);
-  await page.getByTestId('loginPage--button_login').click();
+  await typeSignIn(page, who);
   await expect(page.getByTestId('mainPage--button_history')).toBeVisible();
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
   await screensSettled(page);
@@ -89,7 +93,7 @@ test('the login links and the date sheet commands are 44 × 44, as axe measures 
     expect(await seriousViolations(page)).toEqual([]);
   }
 
-  await signIn(page, 'en', 'hotel@tocka.test', '654321');
+  await signIn(page, 'en', HOTEL);
   await openForm(page);
   await openSheet(
     page,
@@ -126,15 +130,15 @@ const messagePlaces = (page: Page) =>
       }),
   );
 
-for (const [who, password, count] of [
-  ['shop@tocka.test', '123456', 4],
-  ['hotel@tocka.test', '654321', 7],
+for (const [who, count] of [
+  [SHOP, 4],
+  [HOTEL, 7],
 ] as const) {
-  test(`every message sits inside its field's box, clear of the next label: ${who.split('@')[0]}`, async ({
+  test(`every message sits inside its field's box, clear of the next label: ${who.email.split('@')[0]}`, async ({
     page,
   }) => {
     for (const language of LANGUAGES) {
-      await signIn(page, language, who, password);
+      await signIn(page, language, who);
       await openForm(page);
       await page.getByTestId('qrFormPage--button_generate_qr').click({ force: true });
       await expect.poll(async () => (await messagePlaces(page)).length).toBe(count);
@@ -162,7 +166,7 @@ test('a check-in after the chosen check-out clears it, and the check-out field s
 }) => {
   for (const language of LANGUAGES) {
     const labels = DATE_LABELS[language];
-    await signIn(page, language, 'hotel@tocka.test', '654321');
+    await signIn(page, language, HOTEL);
     await openForm(page);
     const form = page.getByTestId('qrFormPage');
     const checkIn = form.getByRole('textbox', { name: labels.in, exact: true });
