@@ -63,16 +63,10 @@ describe('a signed-in merchant', () => {
     expect(channels.filter((ch) => ch.isAutoRedirect)).toHaveLength(1);
 
     const created = await c.post('/v1/transactions/create-payment-qr', {
+      ...QR_REQUEST,
       description: 'Coffee',
       amount: 1234.5,
       buyerName: 'Somchai',
-      buyerEmail: '',
-      paymentType: 'PROMPTPAY',
-      qrType: 'THQR',
-      buyerMobileNumber: '0812345678',
-      checkInDate: null,
-      checkOutDate: null,
-      quantityRoom: null,
     });
     expect(created.inner).toMatchObject({ responseCode: '000', amount: 1234.5 });
     const png = Buffer.from(

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSceneContext, singleMoveStack } from './navigation';
 import type { DialogSpec, NavStack, PageFactory } from './sceneContext';
 
-/** A stack whose every move stays in progress until `finish` is called. */
-function slowStack() {
-  const moves: string[] = [];
-  const pending: (() => void)[] = [];
+/** A stack that records each move's name in `moves` and runs `run` for it. */
+function namedMoves(moves: string[], run: () => Promise<void>): NavStack {
   const move = (name: string) => () => {
     moves.push(name);
-    return new Promise<void>((resolve) => pending.push(resolve));
+    return run();
   };
-  const inner: NavStack = {
+  return {
     push: move('push'),
     pop: move('pop'),
     popMany: move('popMany'),
@@ -18,6 +16,13 @@ function slowStack() {
     setRoot: move('setRoot'),
     depth: async () => moves.length,
   };
+}
+
+/** A stack whose every move stays in progress until `finish` is called. */
+function slowStack() {
+  const moves: string[] = [];
+  const pending: (() => void)[] = [];
+  const inner = namedMoves(moves, () => new Promise<void>((resolve) => pending.push(resolve)));
   const finish = async () => {
     pending.shift()?.();
     // Let the stack see the move end.
@@ -102,19 +107,10 @@ describe('a move holds taps until the new screen has settled', () => {
   function timedStack(transitionMs: number, fails = false) {
     const moves: string[] = [];
     const holds: boolean[] = [];
-    const move = (name: string) => async () => {
-      moves.push(name);
+    const inner = namedMoves(moves, async () => {
       await new Promise((done) => setTimeout(done, transitionMs));
       if (fails) throw new Error('no views in the stack');
-    };
-    const inner: NavStack = {
-      push: move('push'),
-      pop: move('pop'),
-      popMany: move('popMany'),
-      replace: move('replace'),
-      setRoot: move('setRoot'),
-      depth: async () => moves.length,
-    };
+    });
     const stack = singleMoveStack(inner, { onHold: (held) => holds.push(held), holdMs: 500 });
     return { stack, moves, holds };
   }
