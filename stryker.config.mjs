@@ -14,6 +14,28 @@ try {
   // Not a git checkout: such tests fail here as they would under `npm test`.
 }
 
+// Survivors left on purpose. Equivalent: no input tells the mutant apart. Harmless: it changes only a text
+// that no merchant and no caller reads (an error's message or name, a record's name in a diagnostic).
+// - formatHelper: NumberFormatError's name and message (harmless).
+// - DecimalTextInputFormatter: the RangeError's message (harmless).
+// - textInputFormatter: the cut's composing guard `start >= 0` (equivalent: -1 clamps to the empty range's
+//   values); `maxLength === undefined` (equivalent: slicing to undefined keeps the text); skipping empty
+//   matches, `start > cursor` for denied gaps, `offset < 0` as `<= 0`, `offset <= piece.start` as `<`
+//   (equivalent: each adds an empty piece or maps an offset to the same place); `out === text` returning the
+//   new value (equivalent here: the fields never hand a composing range to a formatter); the constructor's
+//   default replacement (equivalent: allow and deny always pass their own).
+// - http: the TransportError's message (harmless: the merchant sees the screen's own text); the byte loops'
+//   `i <= bytes.length` (equivalent: the extra pass decodes an empty chunk); the end anchor of the charset
+//   parameter (equivalent: a header value holds no line break); the anchors of the quotes (harmless: only a
+//   malformed value with text outside its quotes reads differently).
+// - network: the messages of the time limit, of a failed decryption and of the parse labels (harmless); the
+//   decryption's catch block and its cause (harmless: a text that does not decrypt still ends as an
+//   UnreadableResponseError, because the inner text is then not JSON).
+// - jsonReader: the cause of "not JSON" (harmless).
+// - checkVersionResponse: the segment loop's `<=` and `x <= y` after `x !== y` (equivalent).
+// - historyDetailRequest: its error message (harmless); the anchors of the one-character pattern
+//   (equivalent: it is tested on one character at a time).
+// - historyDetailResponse: toJson writing absent members as undefined (equivalent: JSON leaves them out).
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   // The Vitest runner, with a test file that fails to load (a mutant that crashes a module at import) counted

@@ -144,6 +144,11 @@ describe('record readers', () => {
       { isSelected: false },
     ],
     [
+      'ForgotPasswordResponse: its two members under the service names',
+      () => ForgotPasswordResponse.fromJson({ Code: '000', Description: 'Sent' }),
+      { responseCode: '000', responseDescription: 'Sent' },
+    ],
+    [
       'SubIcons: no subIconUrls gives an empty list',
       () =>
         PaymentChanel.fromJson(channel({ imageUrls: { subIcons: [{ subTitleTH: 'ผ่าน' }] } })).imageUrls
@@ -203,6 +208,21 @@ describe('record readers', () => {
     [
       'ImageUrls: a title as a number',
       () => PaymentChanel.fromJson(channel({ imageUrls: { titleTH: 1 } })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: paymentTypeForRedirect as a number, although not kept',
+      () => PaymentChanel.fromJson(channel({ paymentTypeForRedirect: 1 })),
+      undefined,
+    ],
+    [
+      'PaymentChanel: descriptionEN as a flag, although not kept',
+      () => PaymentChanel.fromJson(channel({ descriptionEN: true })),
+      undefined,
+    ],
+    [
+      'ImageUrls: the English title as a number, although not kept',
+      () => PaymentChanel.fromJson(channel({ imageUrls: { titleEN: 1 } })),
       undefined,
     ],
     ['ImageUrls: imageUrls as a list', () => PaymentChanel.fromJson(channel({ imageUrls: [] })), undefined],
@@ -458,16 +478,34 @@ describe('response records read back what they write', () => {
     ['ForgotPasswordResponse', () => new ForgotPasswordResponse(), ForgotPasswordResponse.fromJson],
     ['CheckVersionResponse', () => new CheckVersionResponse(), CheckVersionResponse.fromJson],
     ['CreateQRResponse', () => new CreateQRResponse(), CreateQRResponse.fromJson],
+    ['CreateLinkResponse', () => new CreateLinkResponse(), CreateLinkResponse.fromJson],
     ['HistoryResponse', () => new HistoryResponse(), HistoryResponse.fromJson],
-    ['Transaction', () => new Transaction(), Transaction.fromJson],
+    ['HistoryDetailResponse', () => HistoryDetailResponse.fromJson({}), HistoryDetailResponse.fromJson],
     ['LoginResponse', () => new LoginResponse(), LoginResponse.fromJson],
     ['PaymentChanel', () => new PaymentChanel(), PaymentChanel.fromJson],
     ['ImageUrls', () => new ImageUrls(), ImageUrls.fromJson],
     ['SubIcons', () => new SubIcons(), SubIcons.fromJson],
   ] as [string, () => unknown, (json: JsonObject) => unknown][])(
-    '%s made in code has the defaults of an empty object',
-    (_name, make, read) => {
+    '%s made in code has the defaults of an empty object, and names itself when it is not one',
+    (name, make, read) => {
       expect(read({})).toEqual(make());
+      expect(() => read([] as unknown as JsonObject)).toThrow(
+        new UnreadableResponseError(`${name} is not a JSON object`),
+      );
+    },
+  );
+
+  it('Transaction made in code has the defaults of an empty object', () => {
+    expect(Transaction.fromJson({})).toEqual(new Transaction());
+  });
+
+  // A list holds thousands of transactions, read member by member: each still names what it could not read.
+  it.each(['tockaTransaction', 'orderAmount', 'paymentType', 'transactionDateTime', 'status'])(
+    'Transaction.%s',
+    (key) => {
+      expect(() => Transaction.fromJson({ [key]: 1 })).toThrow(
+        new UnreadableResponseError(`Transaction.${key} is not a text`),
+      );
     },
   );
 });

@@ -31,12 +31,9 @@ const ASCII_NAMES = new Set([
 export function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const part of contentType.split(';').slice(1)) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let value = part.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
-    return value.toLowerCase();
+    const value = /^\s*charset\s*=(.*)$/i.exec(part)?.[1].trim();
+    // A quoted value counts without its quotes.
+    if (value !== undefined) return value.replace(/^"(.*)"$/, '$1').toLowerCase();
   }
   return undefined;
 }
