@@ -53,9 +53,9 @@ export default {
     'src/helpers/formatHelper.ts',
     'src/models/**/*.ts',
     '!src/models/**/*.test.ts',
-    'sandbox/serviceCrypto.ts',
-    'sandbox/loginGuard.ts',
-    'sandbox/limits.ts',
+    'sandbox/domain/serviceCrypto.ts',
+    'sandbox/domain/loginGuard.ts',
+    'sandbox/domain/limits.ts',
   ],
   // The machine is shared: a few test processes at a time.
   concurrency: 3,
