@@ -1,5 +1,5 @@
-// A finger's double tap, 40 to 400 ms apart, while screens slide: the second tap was meant for the screen the
-// first one closed or covered, so it reaches nothing on the screen that comes instead.
+// A finger's double tap, at the gaps a finger leaves, while screens slide: the second tap was meant for the
+// screen the first one closed or covered, so it reaches nothing on the screen that comes instead.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';

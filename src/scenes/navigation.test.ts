@@ -103,7 +103,7 @@ describe('the navigation stack moves one screen at a time', () => {
 });
 
 describe('a move holds taps until the new screen has settled', () => {
-  /** A stack whose transition takes `transitionMs`, held at least 500 ms, recording when taps are held. */
+  /** A stack whose transition takes `transitionMs` and whose moves hold taps, recording each hold. */
   function timedStack(transitionMs: number, fails = false) {
     const moves: string[] = [];
     const holds: boolean[] = [];
@@ -122,7 +122,7 @@ describe('a move holds taps until the new screen has settled', () => {
     vi.useRealTimers();
   });
 
-  // Material's back slide ends at 200 ms, its push at 280, the iOS slide at 540.
+  // The transitions' lengths: Material's back slide, Material's push, the iOS slide.
   it.each<[string, number, Move, Move, number, number]>([
     ['a double tap on a back arrow after the slide ended', 200, pop, pop, 400, 500],
     ['a tap on the opened screen right after it slid in', 280, push, pop, 300, 500],

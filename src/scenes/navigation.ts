@@ -62,8 +62,8 @@ export function setSessionEndAction(action: SessionEndAction | undefined): void 
 }
 
 /**
- * A tap this soon after the one that moved the stack is the second of a double tap (up to about 400 ms
- * apart), meant for the screen that was going away. Material's back slide is over in 200 ms, so the
+ * A tap this soon after the one that moved the stack is the second of a double tap, meant for the screen
+ * that was going away. Material's back slide is over before a finger's second tap can come, so the
  * transition alone would let it through.
  */
 export const DOUBLE_TAP_MS = 500;
