@@ -187,12 +187,12 @@ test('on Android, a request whose own connection meets another certificate is re
   await expect(page.getByTestId('loginPage--input_password')).toHaveValue(SHOP.password);
 });
 
-test('on Android, a service the check cannot reach is told apart from a foreign certificate', async ({
+test('on Android, a service the pinned connection cannot reach is told apart from a foreign certificate', async ({
   page,
   sandbox,
   shellWith,
 }) => {
-  await shellWith({ checkUnreachable: true });
+  await shellWith({ pinnedUnreachable: true });
   await signInAsShop(page);
   const dialog = await readDialog(page);
   expect(dialog.message).toBe(
