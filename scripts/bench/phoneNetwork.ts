@@ -233,7 +233,9 @@ async function warmRound(h: ClientHarness, java: JavaCore, proxy: DelayProxy, ro
       return response && parseJsonObject(new TextDecoder().decode(response.body), 'detail');
     });
     await sleep(IDLE_DROP_SECONDS * 1000 + 500);
-    await measure(4, `create QR after the idle drop (${IDLE_DROP_SECONDS} s here)`, () => createQR(ctx, channel));
+    await measure(4, `create QR after the idle drop (${IDLE_DROP_SECONDS} s here)`, () =>
+      createQR(ctx, channel),
+    );
     return channel;
   });
 }
