@@ -114,7 +114,7 @@ final class PinnedHttp {
         /** Carrying a request: nothing may read its socket meanwhile. */
         boolean busy;
         /** System.nanoTime() after which it is given up; Long.MAX_VALUE until an answer has said. */
-        long dropAt = Long.MAX_VALUE;
+        volatile long dropAt = Long.MAX_VALUE;
 
         Kept(String leaf) {
             this.leaf = leaf;
