@@ -318,10 +318,7 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
             lock.unlock()
             completionHandler(.useCredential, URLCredential(trust: trust))
         case .refuse(let reason):
-            lock.lock()
-            refusals[task.taskIdentifier] = reason
-            if let url = task.originalRequest?.url { hostRefusals[Self.hostKey(url)] = (reason, Date()) }
-            lock.unlock()
+            noteRefusal(reason, of: task)
             completionHandler(.cancelAuthenticationChallenge, nil)
         }
     }
@@ -331,6 +328,13 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
         newRequest request: URLRequest, completionHandler: @escaping (URLRequest?) -> Void
     ) {
         completionHandler(nil)
+    }
+
+    func noteRefusal(_ reason: TockaNativeError, of task: URLSessionTask) {
+        lock.lock()
+        refusals[task.taskIdentifier] = reason
+        if let url = task.originalRequest?.url { hostRefusals[Self.hostKey(url)] = (reason, Date()) }
+        lock.unlock()
     }
 
     func wasChallenged(_ task: URLSessionTask) -> Bool {

@@ -139,6 +139,21 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertThrowsError(try PinCheckOptions(["url": url, "fingerprints": ["aa"], "timeoutSeconds": 1, "pinnedRequestFollows": "yes"]))
     }
 
+    func testATaskWaitingOnARefusedConnectionReportsTheCertificate() {
+        let (session, delegate) = TockaNativeClient().session(for: ["AA"])
+        let url = URL(string: "https://localhost:1/api")!
+        let waiting = session.dataTask(with: url)
+        let startedAt = Date()
+        let refused = session.dataTask(with: url)
+        delegate.noteRefusal(.notPinned("the server's certificate is not pinned"), of: refused)
+        let cancelled = URLError(.cancelled)
+        XCTAssertEqual(delegate.failure(for: refused, error: cancelled, timedOut: false, startedAt: startedAt).code, "NOT_PINNED")
+        XCTAssertEqual(delegate.failure(for: waiting, error: cancelled, timedOut: false, startedAt: startedAt).code, "NOT_PINNED")
+        // A task that began after the refusal meets a connection of its own.
+        let later = session.dataTask(with: url)
+        XCTAssertEqual(delegate.failure(for: later, error: cancelled, timedOut: false, startedAt: Date()).code, "UNREACHABLE")
+    }
+
     func testACallersLongerLimitIsNotCutAtSixtySeconds() {
         let session = TockaNativeClient().session(for: ["AA"]).0
         XCTAssertGreaterThan(session.configuration.timeoutIntervalForResource, 3600)
