@@ -38,6 +38,11 @@ export interface PinningRequest {
   hashKind: 'SHA1';
   fingerprints: string[];
   timeoutSeconds: number;
+  /**
+   * The caller's next request carries the same pins on its own connection, which refuses a certificate
+   * outside them before a byte is written: a device's check may then leave the handshake to that request.
+   */
+  pinnedRequestFollows?: boolean;
 }
 
 /** Why a pinning check failed: the server could not be reached in time, or it presented another certificate. */
