@@ -21,6 +21,41 @@ import { LoginRouter } from './loginRouter';
 export const REGISTRATION_PATH = '/tockaportal/Registration#/Tocka';
 const PASSWORD_FIELD = '[data-testid="loginPage--input_password"]';
 
+function openRegistration(): void {
+  let url: string;
+  try {
+    url = Configuration.portalBase + REGISTRATION_PATH;
+  } catch {
+    return;
+  }
+  void platform.urlLauncher.open(url).catch(() => false);
+}
+
+/** The password reset and the registration in the portal, under the form. */
+function LoginLinks({ onForgotPassword }: { onForgotPassword: () => void }) {
+  const s = useS();
+  return (
+    <div className="account-links">
+      <button
+        type="button"
+        className="account-link"
+        data-testid="loginPage--button_forgot_password"
+        onClick={onForgotPassword}
+      >
+        {`${s.forgot_password}?`}
+      </button>
+      <button
+        type="button"
+        className="account-link"
+        data-testid="loginPage--button_register"
+        onClick={openRegistration}
+      >
+        {s.register}
+      </button>
+    </div>
+  );
+}
+
 export function LoginPage({ email: initialEmail }: { email: string }) {
   const ctx = useSceneContext();
   const s = useS();
@@ -64,16 +99,6 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
     if (!(event.target instanceof Element) || !event.target.matches(PASSWORD_FIELD)) return;
     event.preventDefault();
     void callLogin();
-  };
-
-  const openRegistration = () => {
-    let url: string;
-    try {
-      url = Configuration.portalBase + REGISTRATION_PATH;
-    } catch {
-      return;
-    }
-    void platform.urlLauncher.open(url).catch(() => false);
   };
 
   return (
@@ -125,24 +150,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
             />
           </form>
 
-          <div className="account-links">
-            <button
-              type="button"
-              className="account-link"
-              data-testid="loginPage--button_forgot_password"
-              onClick={() => void router.toForgotPassword()}
-            >
-              {`${s.forgot_password}?`}
-            </button>
-            <button
-              type="button"
-              className="account-link"
-              data-testid="loginPage--button_register"
-              onClick={openRegistration}
-            >
-              {s.register}
-            </button>
-          </div>
+          <LoginLinks onForgotPassword={() => void router.toForgotPassword()} />
 
           <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
         </main>
