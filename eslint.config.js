@@ -51,6 +51,28 @@ export default tseslint.config(
     },
   },
   {
+    // The ports alone reach the device, and they say which platform the app runs on (`platform.os`).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['isPlatform', 'getPlatforms'],
+              message: 'Ask platform.os.',
+            },
+          ],
+          patterns: [
+            { group: ['@capacitor/*', 'tocka-native'], message: 'Reach the device through a port.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -11,6 +11,12 @@ const swallow = (event: Event) => {
 const BLOCKED = ['keydown', 'keypress', 'keyup', 'beforeinput', 'paste', 'cut', 'drop'] as const;
 
 let openOverlays = 0;
+let screensBeneath: Element | null = null;
+
+/** The element that holds the screens an open overlay makes inert: the app's navigation stack. */
+export function setScreensBeneath(element: Element | null): void {
+  screensBeneath = element;
+}
 
 /**
  * The screens beneath an open layer are inert: nothing there can be focused, tapped or found. It also tells
@@ -20,8 +26,7 @@ let openOverlays = 0;
  */
 function setScreensInert(inert: boolean): void {
   openOverlays += inert ? 1 : -1;
-  const screens = document.querySelector('ion-nav');
-  screens?.toggleAttribute('inert', openOverlays > 0);
+  screensBeneath?.toggleAttribute('inert', openOverlays > 0);
 }
 
 export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: boolean; testId?: string }) {
