@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
+import { closeKeyboardOutsideFields } from '../../widgets/closeKeyboard';
 import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -12,7 +13,6 @@ import {
   AccountEmailField,
   AccountField,
   AccountFooter,
-  blurOutsideFields,
   LanguageToggle,
 } from '../shared/accountParts';
 import { LoginInteractor } from './loginInteractor';
@@ -103,7 +103,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
 
   return (
     <IonPage data-testid="loginPage">
-      <IonContent className="account-content" onClick={blurOutsideFields}>
+      <IonContent className="account-content" onClick={closeKeyboardOutsideFields}>
         <main className="account-body">
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>

@@ -2,8 +2,9 @@
 // The fields are data (`qrFormFields.ts`), the button's flow is `usePaymentRequest`; this file lays them out.
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/l10n';
+import { closeKeyboardOutsideFields } from '../../widgets/closeKeyboard';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomTextFromField } from '../../widgets/CustomTextFromField';
 import { AppColors } from '../../widgets/colors';
@@ -119,20 +120,12 @@ export function QRFormPage() {
     testIdPrefix: PAGE,
   });
 
-  // A tap outside a field takes the keyboard away.
-  const onPointerDown = (event: PointerEvent) => {
-    const target = event.target as HTMLElement;
-    if (target.closest('input')) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLInputElement) active.blur();
-  };
-
   const restDrawn = useAfterFirstFrame();
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneTitleBar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
       <IonContent ref={content} className="qr-form__content">
-        <div className="qr-form" onPointerDown={onPointerDown}>
+        <div className="qr-form" onClick={closeKeyboardOutsideFields}>
           <h2 className="qr-form__heading">{s.please_fill_information}</h2>
           {fields.map((field) => (
             <FormField
