@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from './frames';
-import { LoadingOverlay, setScreensBeneath, useLoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, useLoadingOverlay } from './LoadingOverlay';
+import { setScreensBeneath } from './screensBeneath';
 
 afterEach(cleanup);
 
