@@ -168,6 +168,20 @@ test.describe('login', () => {
     await expect(loginButton(page)).toHaveText('เข้าสู่ระบบ', { timeout: 15_000 });
   });
 
+  test("a tap on a field's icon keeps its keyboard; a tap beside the fields takes it away", async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page
+      .locator('.custom-text-field', { has: email(page) })
+      .locator('.custom-text-field__prefix')
+      .click();
+    expect(await focused()).toBe('loginPage--input_email');
+    await page.getByRole('heading', { level: 1 }).click();
+    expect(await focused()).toBeNull();
+  });
+
   test('a remembered address is filled in and the password starts empty', async ({ page }) => {
     await page.addInitScript((key) => localStorage.setItem(key, 'Shop@Tocka.test '), EMAIL_KEY);
     await openLogin(page);
