@@ -13,7 +13,7 @@ import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { historyLabelStyle, historyValueStyle } from '../shared/historyRowStyles';
 import { HistoryInteractor } from './historyInteractor';
 import { HistoryRouter } from './historyRouter';
-import './history.css';
+import '../shared/history.css';
 
 const HistoryEntry = memo(function HistoryEntry({
   index,

@@ -9,7 +9,7 @@ import { runSceneRequest } from '../../sceneRequest';
 import { SceneTitleBar } from '../../../widgets/SceneTitleBar';
 import { historyLabelStyle, historyValueStyle } from '../../shared/historyRowStyles';
 import { HistoryDetailInteractor } from './historyDetailInteractor';
-import './historyDetail.css';
+import '../../shared/history.css';
 
 export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: string }) {
   const ctx = useSceneContext();
