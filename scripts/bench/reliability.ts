@@ -15,7 +15,7 @@ import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/domain/store';
 import { garbled, request, SandboxClient, type RawAnswer } from '../../sandbox/support/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/support/withApp';
-import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
+import { fillLogin, HOTEL, loginAnswer, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
@@ -504,17 +504,7 @@ export async function longNameDraw(): Promise<void> {
       (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const mainMenu = (merchantName: string) =>
       inPage(async (page) => {
-        await control('next', {
-          operation: 'login',
-          inner: {
-            responseCode: '000',
-            responseDescription: 'Success',
-            merchantName,
-            allowGeneratePaymentLink: true,
-            acceptTermAndCondition: true,
-            mobilePaymentChannels: [],
-          },
-        });
+        await control('next', loginAnswer(merchantName));
         await slowDown(page);
         return (await page.evaluate(
           drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name'),

@@ -99,7 +99,7 @@ export interface ConnectivityPort {
 export interface AppInfo {
   version: string;
   build: string;
-  platform: 'android' | 'ios' | 'web';
+  platform: PlatformName;
 }
 
 export interface AppInfoPort {
@@ -145,7 +145,12 @@ export interface TextZoomPort {
   fixScale(): Promise<void>;
 }
 
+/** Where the app runs: in a device's shell, or in a browser. */
+export type PlatformName = 'android' | 'ios' | 'web';
+
 export interface Ports {
+  /** The platform the adapters were chosen for; the rest of the app asks this, never Capacitor or Ionic. */
+  os: PlatformName;
   http: HttpPort;
   pinning: PinningPort;
   pgp: PgpEnginePort;
