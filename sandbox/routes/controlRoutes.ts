@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { OPERATIONS, type NextAnswer } from '../domain/control';
 import { fromOwnOrigin, json, parseJson, plainText } from './http';
-import { channelsOf } from './service';
+import { channelsOf } from './sellers';
 
 export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
   const { store, control, now } = ctx;
