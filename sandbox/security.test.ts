@@ -1,6 +1,5 @@
 // The sandbox against an outsider: test control from web pages, floods without a token, sign-in guessing,
 // stalled clients, framing, expiry and the device bridge's answers. Each limit is exercised at a small setting.
-import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import tls from 'node:tls';
@@ -10,7 +9,9 @@ import { TestControl } from './domain/control';
 import { UNREACHABLE } from './routes/deviceBridge';
 import { passwordMatches } from './domain/loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
-import { leadingSessionKeyPackets, MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { readDeployment } from './domain/deployment';
+import { MAX_SESSION_KEY_PACKETS } from './domain/envelopePackets';
+import { makeServiceCrypto } from './domain/serviceCrypto';
 import type { SandboxOptions } from './server';
 import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
@@ -112,9 +113,8 @@ describe('test control', () => {
 });
 
 describe('envelopes', () => {
-  /** An envelope whose inner text inflates from a few kilobytes to `bytes`. */
-  async function inflating(c: SandboxClient, bytes: number) {
-    const text = JSON.stringify({ pad: '0'.repeat(bytes) });
+  /** An envelope of `text` as the inner request, compressed: a few kilobytes may inflate to megabytes. */
+  async function compressed(c: SandboxClient, text: string) {
     const armored = await openpgp.encrypt({
       message: await openpgp.createMessage({ text }),
       encryptionKeys: await openpgp.readKey({ armoredKey: c.deployment.settings.servicePublicKey }),
@@ -122,6 +122,18 @@ describe('envelopes', () => {
     });
     return JSON.stringify({ data: armored });
   }
+  const inflating = (c: SandboxClient, bytes: number) =>
+    compressed(c, JSON.stringify({ pad: '0'.repeat(bytes) }));
+  const armourOf = (envelope: string) => (JSON.parse(envelope) as { data: string }).data;
+  const envelopeOf = (armour: string) => JSON.stringify({ data: armour });
+  /** The envelope's packets with `before` and `after` written around them. */
+  const withPackets = async (envelope: string, before: Uint8Array, after = new Uint8Array()) => {
+    const { data } = await openpgp.unarmor(armourOf(envelope));
+    const bytes = Buffer.concat([before, data as Uint8Array, after]);
+    return envelopeOf(openpgp.armor(openpgp.enums.armor.message, new Uint8Array(bytes)));
+  };
+  const MARKER = Uint8Array.of(0xca, 3, 0x50, 0x47, 0x50);
+  const padding = (count: number) => new Uint8Array(Buffer.alloc(2 * count, Buffer.from([0xd5, 0])));
 
   it('opens no envelope without a live token', async () => {
     const c = main.client();
@@ -154,27 +166,75 @@ describe('envelopes', () => {
     );
   });
 
-  it('counts the leading session keys from the armour alone, past headers and CRLF line ends too', async () => {
+  it('opens an envelope by the native RSA operation when it names the key, by openpgp.js only when it names none', async () => {
     const c = main.client();
-    const armour = async (n: number) =>
-      JSON.parse(await c.envelopeWithSessionKeys({}, (key) => Array.from({ length: n }, () => garbled(key))))
-        .data as string;
-    const [one, many] = [await armour(1), await armour(2_500)];
-    const withHeaders = (a: string) =>
-      a.replace('-----\n', '-----\nVersion: x\nComment: y\n').replace(/\n/g, '\r\n');
-    const armours = [one, many, withHeaders(one), withHeaders(many), 'not an armour'];
-    expect(armours.map((a) => leadingSessionKeyPackets(a, 4))).toEqual([1, 4, 1, 4, 0]);
+    const service = await makeServiceCrypto(readDeployment(main.dir)!);
+    const openedBy = async (envelope: string) => (await service.openEnvelope(armourOf(envelope))).openedBy;
+    expect([
+      await openedBy(await c.envelope({})),
+      await openedBy(await c.envelopeWithSessionKeys({}, (key) => [garbled(key), garbled(key), key])),
+      await openedBy(await c.envelopeWithSessionKeys({}, (key) => [key], true)),
+    ]).toEqual(['native RSA', 'native RSA', 'openpgp']);
   });
 
-  // Tried one by one, these packets held the server for the better part of a minute: the time limit is the test.
-  it("refuses an envelope of thousands of session keys naming the service's key, serving others meanwhile", async () => {
+  // Each way of hiding packets from a count that reads the armour's text: the envelope with one genuine
+  // session key opens, the same with four (the genuine one last, where an unbounded try would reach it) is
+  // refused.
+  it.each<[string, (armour: string) => string]>([
+    ['plain', (a) => a],
+    [
+      'behind a Comment header of 5,000 characters',
+      (a) => a.replace('-----\n', `-----\nComment: ${'x'.repeat(5_000)}\n`),
+    ],
+    [
+      'behind a line of blanks ending the headers',
+      (a) => a.replace('-----\n\n', '-----\nVersion: x\n \f\u00a0\n'),
+    ],
+    ['after a decoy begin line', (a) => `x-----BEGIN PGP MESSAGE-----\n\nwcBMA0xxxxxxxxxx\n${a}`],
+    ['with CRLF line ends', (a) => a.replace(/\n/g, '\r\n')],
+  ])('counts every session key of an envelope %s', async (_name, hide) => {
     const c = await signedIn(main.client());
-    const flood = await c.envelopeWithSessionKeys({}, (key) =>
-      Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
+    const send = async (keys: (key: openpgp.AnyPacket) => openpgp.AnyPacket[]) => {
+      const armour = armourOf(await c.envelopeWithSessionKeys({}, keys));
+      const answer = await c.post('/v1/transactions/list', undefined, envelopeOf(hide(armour)));
+      return answer.inner?.responseCode ?? `${answer.status} ${answer.text}`;
+    };
+    expect(await send((key) => [key])).toBe('000');
+    expect(await send((key) => [garbled(key), garbled(key), garbled(key), key])).toBe(
+      '400 The envelope could not be decrypted with the service key',
     );
-    expect(flood.length).toBeGreaterThan(900_000);
+  });
+
+  it.each<[string, (c: SandboxClient) => Promise<string>]>([
+    [
+      'a marker packet before four session keys',
+      async (c) =>
+        withPackets(
+          await c.envelopeWithSessionKeys({}, (key) => [garbled(key), garbled(key), garbled(key), key]),
+          MARKER,
+        ),
+    ],
+    ['a marker packet before the session key', async (c) => withPackets(await c.envelope({}), MARKER)],
+    [
+      'padding packets after the data',
+      async (c) => withPackets(await c.envelope({}), new Uint8Array(), padding(20_000)),
+    ],
+    [
+      'four session keys and no data',
+      async (c) => {
+        const { data } = await openpgp.unarmor(
+          armourOf(await c.envelopeWithSessionKeys({}, (key) => [key, key, key, key])),
+        );
+        const keys = (await openpgp.readMessage({ binaryMessage: data as Uint8Array })).packets.filterByTag(
+          openpgp.enums.packet.publicKeyEncryptedSessionKey,
+        );
+        return envelopeOf(openpgp.armor(openpgp.enums.armor.message, keys.write() as Uint8Array));
+      },
+    ],
+  ])('refuses an envelope with %s, serving others meanwhile', async (_name, envelope) => {
+    const c = await signedIn(main.client());
     const [refused, served] = await Promise.all([
-      c.post('/v1/transactions/list', undefined, flood),
+      c.post('/v1/transactions/list', undefined, await envelope(c)),
       c.post('/v1/transactions/list', {}),
     ]);
     expect([refused.status, refused.text]).toEqual([
@@ -182,14 +242,14 @@ describe('envelopes', () => {
       'The envelope could not be decrypted with the service key',
     ]);
     expect(served.inner?.responseCode).toBe('000');
-  }, 10_000);
+  });
 
-  it('refuses an envelope that inflates past 1 MB and stays small under a flood of them', async () => {
+  it('refuses an envelope that inflates past 256 KB and stays small under a flood of them', async () => {
     const c = await signedIn(main.client());
-    const small = await c.post('/v1/transactions/list', undefined, await inflating(c, 900_000));
+    const small = await c.post('/v1/transactions/list', undefined, await inflating(c, 200_000));
     expect(small.inner?.responseCode).toBe('000');
-    const bomb = await inflating(c, 64 * 1024 * 1024);
-    expect(bomb.length).toBeLessThan(300_000);
+    const bomb = await inflating(c, 32 * 1024 * 1024);
+    expect(bomb.length).toBeLessThan(64 * 1024);
     const before = process.memoryUsage().rss;
     const stranger = main.client();
     stranger.token = 'Bearer none';
@@ -202,12 +262,40 @@ describe('envelopes', () => {
       ...Array(12).fill(200),
       ...Array(12).fill(400),
     ]);
-    expect(answers.filter((a) => a.status === 400).every((a) => /larger than 1 MB/.test(a.text))).toBe(true);
+    expect(
+      answers
+        .filter((a) => a.status === 400)
+        .every((a) => a.text === 'The decrypted request is larger than 256 KB'),
+    ).toBe(true);
     expect(answers.filter((a) => a.status === 200).every((a) => a.inner?.responseCode === 'A01')).toBe(true);
-    // Inflated, 24 of them would hold 1.5 GB.
+    // Inflated, 24 of them would hold 768 MB.
     expect(process.memoryUsage().rss - before).toBeLessThan(400 * 1024 * 1024);
     expect((await c.post('/v1/transactions/create-payment-qr', QR_REQUEST)).inner?.responseCode).toBe('000');
   }, 60_000);
+
+  it('refuses an inner request nested deeper than 64 before parsing it, and a fixture too deep to write out', async () => {
+    const c = await signedIn(main.client());
+    const nested = (depth: number) => `{"a":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    const answer = async (depth: number) => {
+      const reply = await c.post('/v1/transactions/list', undefined, await compressed(c, nested(depth)));
+      return reply.inner?.responseCode ?? `${reply.status} ${reply.text}`;
+    };
+    expect(await answer(64)).toBe('000');
+    expect(await answer(65)).toBe('400 The decrypted request nests deeper than 64 levels');
+    expect(await answer(100_000)).toBe('400 The decrypted request nests deeper than 64 levels');
+    // Test control's own fixtures may nest deeper, but never so deep that writing them out fails.
+    const fixture = (depth: number) =>
+      c.raw(
+        'POST',
+        '/__sandbox/next',
+        { 'content-type': 'application/json' },
+        `{"operation":"list","inner":${nested(depth)}}`,
+      );
+    expect((await fixture(100_000)).status).toBe(400);
+    expect((await fixture(200)).status).toBe(200);
+    const queued = await c.post('/v1/transactions/list', {});
+    expect(JSON.stringify(queued.inner)).toBe(nested(200));
+  });
 });
 
 describe('sign-in guessing', () => {

@@ -3,7 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { OPERATIONS, type NextAnswer } from '../domain/control';
-import { fromOwnOrigin, json, parseJson, plainText } from './http';
+import { fromOwnOrigin, json, nestedDeeperThan, parseJson, plainText } from './http';
+
+/** Fixtures may nest deeper than a service request, never so deep that writing them out would overflow. */
+const MAX_FIXTURE_DEPTH = 512;
 import { channelsOf } from './sellers';
 
 export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
@@ -32,6 +35,13 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
       // A call that needs no body (reset) may come without one.
       if (text === '') return done(null, undefined);
+      if (nestedDeeperThan(text as string, MAX_FIXTURE_DEPTH))
+        return done(
+          Object.assign(new Error(`Expected a JSON body nested at most ${MAX_FIXTURE_DEPTH} levels deep`), {
+            statusCode: 400,
+          }),
+          undefined,
+        );
       const parsed = parseJson(text as string);
       if (parsed.ok) done(null, parsed.value);
       else done(Object.assign(new Error('Expected a JSON body'), { statusCode: 400 }), undefined);

@@ -4,7 +4,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ENDED, refusal, WrittenAnswer, type Answer, type Inner } from '../domain/answers';
 import type { SandboxContext } from '../context';
 import type { Operation } from '../domain/control';
-import { BODY_LIMIT, decodeUtf8, isObject, parseJson, plainText } from './http';
+import {
+  API_BODY_LIMIT,
+  decodeUtf8,
+  isObject,
+  nestedDeeperThan,
+  parseJson,
+  plainText,
+  sizeText,
+} from './http';
 import { queuedAnswer, sealed } from './replies';
 import { registerSellers } from './sellers';
 import type { Session, Sessions } from './sessions';
@@ -24,6 +32,11 @@ export type RegisterOperation = (
   needsSession?: boolean,
 ) => void;
 
+/** What an envelope may inflate to: a few times the largest real request, a fraction of what a bomb would. */
+const INFLATED_LIMIT = 256 * 1024;
+/** A real request nests two levels; deeper ones are refused before they are parsed. */
+const MAX_INNER_DEPTH = 64;
+
 export function registerService(app: FastifyInstance, ctx: SandboxContext, sessions: Sessions): void {
   const { crypto, control } = ctx;
 
@@ -34,12 +47,14 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
     if (typeof data !== 'string') return { reason: 'Request body has no text member "data"' };
     let plaintext: string;
     try {
-      plaintext = await crypto.openEnvelope(data, BODY_LIMIT);
+      plaintext = (await crypto.openEnvelope(data, INFLATED_LIMIT)).text;
     } catch (error) {
       if (/decompressed message size/i.test((error as Error).message))
-        return { reason: 'The decrypted request is larger than 1 MB' };
+        return { reason: `The decrypted request is larger than ${sizeText(INFLATED_LIMIT)}` };
       return { reason: 'The envelope could not be decrypted with the service key' };
     }
+    if (nestedDeeperThan(plaintext, MAX_INNER_DEPTH))
+      return { reason: `The decrypted request nests deeper than ${MAX_INNER_DEPTH} levels` };
     const inner = parseJson(plaintext);
     if (!inner.ok || !isObject(inner.value)) return { reason: 'The decrypted request is not a JSON object' };
     return { inner: inner.value };
@@ -50,7 +65,7 @@ export function registerService(app: FastifyInstance, ctx: SandboxContext, sessi
    * with a live token gets its envelope opened: decryption is the costly part, and what it yields is logged.
    */
   const operation: RegisterOperation = (path, op, handler, needsSession = true) => {
-    app.post(path, async (req, reply) => {
+    app.post(path, { bodyLimit: API_BODY_LIMIT }, async (req, reply) => {
       const tokenValid = sessions.bearerValid(req);
       const opened = tokenValid ? await openEnvelope(req.body) : undefined;
       if (opened && 'inner' in opened) control.noteInner(req, opened.inner);

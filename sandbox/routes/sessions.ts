@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDED, refusal, type Answer } from '../domain/answers';
 import { queuedAnswer } from './replies';
 import type { SandboxContext } from '../context';
-import { decodeUtf8, json } from './http';
+import { API_BODY_LIMIT, decodeUtf8, json } from './http';
 import type { MerchantRow } from '../domain/store';
 
 export interface Session {
@@ -110,7 +110,7 @@ export class Sessions {
 
 export function registerTokenEndpoint(app: FastifyInstance, ctx: SandboxContext, sessions: Sessions): void {
   const credential = Buffer.from(`${ctx.secrets.clientId}:${ctx.secrets.clientSecret}`);
-  app.post('/api/v1/authentication/oauth2/token', async (req, reply) => {
+  app.post('/api/v1/authentication/oauth2/token', { bodyLimit: API_BODY_LIMIT }, async (req, reply) => {
     const queued = ctx.control.take('token');
     if (queued) return queuedAnswer(ctx.crypto, reply, queued, 'plain');
     const header = req.headers.authorization;
