@@ -7,7 +7,8 @@ import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from './domain/control';
 import { UNREACHABLE } from './routes/deviceBridge';
-import { passwordMatches } from './domain/loginGuard';
+import { DEFAULT_LIMITS } from './domain/limits';
+import { LoginGuard, passwordMatches } from './domain/loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
 import { readDeployment } from './domain/deployment';
 import { MAX_SESSION_KEY_PACKETS } from './domain/envelopePackets';
@@ -318,7 +319,10 @@ describe('sign-in guessing', () => {
     // The merchant's own device, and the guesser's other addresses, are not locked out by it.
     await signedIn(main.client());
     await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
-    clock += 15 * 60_000;
+    // Still locked ten seconds before the window of the default limits ends, and no longer at its end.
+    clock += 14 * 60_000 + 50_000;
+    expect(await codeOf(from('127.0.0.2'), 'shop@tocka.test', '123456')).toBe('E02');
+    clock += 10_000;
     await signedIn(from('127.0.0.2'));
     for (let i = 0; i < 5; i++) await from('127.0.0.2').login('shop@tocka.test', 'wrong0');
     await main.client().control('reset');
@@ -362,6 +366,87 @@ describe('sign-in guessing', () => {
     ]);
     clock += 15 * 60_000;
     expect(await reset('127.0.0.2', 'shop@tocka.test')).toBe('000');
+  });
+
+  it('answers an address longer than 254 characters as an unknown one, counts it against its client, and keeps it nowhere', async () => {
+    const limited = await sandboxWith({ limits: { loginFailuresPerClient: 3, resetsPerClient: 3 } });
+    const long = (length: number) => `${'a'.repeat(length - 11)}@tocka.test`;
+    const codes: string[] = [];
+    for (const email of [long(255), long(40_000), long(255), 'shop@tocka.test'])
+      codes.push(await codeOf(from('127.0.0.2', limited), email, '123456'));
+    expect(codes).toEqual(['E01', 'E01', 'E01', 'E02']);
+    const resets: string[] = [];
+    for (const email of [long(255), long(8_000), long(255), 'shop@tocka.test']) {
+      const answer = await from('127.0.0.3', limited).raw(
+        'GET',
+        `/tockaportal/Home/SendForgetPasscode?email=${encodeURIComponent(email)}`,
+      );
+      resets.push(String(JSON.parse(answer.text).Code));
+    }
+    expect(resets).toEqual(['P01', 'P01', 'P01', 'P02']);
+
+    const guard = new LoginGuard(DEFAULT_LIMITS, () => clock);
+    guard.failed(long(255), '127.0.0.2');
+    guard.failed(long(900_000), '127.0.0.2');
+    expect(guard.size).toBe(1);
+    guard.failed('shop@tocka.test', '127.0.0.2');
+    expect(guard.size).toBe(2);
+  });
+
+  it('holds at most its bound of keys whatever the addresses and clients, and keeps counting the newest', async () => {
+    const guard = new LoginGuard({ ...DEFAULT_LIMITS, attemptKeys: 8 }, () => clock);
+    for (let i = 0; i < 5_000; i++) guard.failed(`guess${i}@tocka.test`, `10.0.${i >> 8}.${i & 255}`);
+    expect(guard.size).toBeLessThanOrEqual(16);
+    for (let i = 0; i < 5; i++) guard.failed('shop@tocka.test', '10.9.9.9');
+    expect((await guard.admit('shop@tocka.test', '10.9.9.9'))?.responseCode).toBe('E02');
+    clock += 15 * 60_000;
+    expect(await guard.admit('shop@tocka.test', '10.9.9.9')).toBeUndefined();
+  });
+
+  it('spaces the checks of one address guessed from many clients by a doubling delay up to a cap', async () => {
+    const waits: number[] = [];
+    const guard = new LoginGuard(
+      DEFAULT_LIMITS,
+      () => clock,
+      async (ms) => waits.push(ms),
+    );
+    const attempt = async (email: string, client: string) => {
+      const refused = await guard.admit(email, client);
+      if (!refused) guard.failed(email, client);
+      return refused?.responseCode ?? 'checked';
+    };
+    const codes: string[] = [];
+    for (let i = 0; i < 14; i++) codes.push(await attempt('shop@tocka.test', `10.0.0.${i}`));
+    expect(codes).toEqual([...Array<string>(13).fill('checked'), 'E02']);
+    // Due one, three and seven seconds from now: the next, eight seconds after the last, is past the cap.
+    expect(waits).toEqual([1_000, 3_000, 7_000]);
+    expect(await attempt('hotel@tocka.test', '10.0.0.1')).toBe('checked');
+    clock += 10_000;
+    expect(await attempt('shop@tocka.test', '10.0.1.1')).toBe('checked');
+    expect(waits).toEqual([1_000, 3_000, 7_000, 8_000]);
+  });
+
+  it('slows or refuses 200 guesses of one address from 40 clients, and lets its own client and later a new one in', async () => {
+    const paced = await sandboxWith({ limits: { accountDelayMs: 50, accountDelayCapMs: 200 } });
+    await signedIn(paced.client());
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, async (_, i) => {
+        const codes: string[] = [];
+        for (let j = 0; j < 5; j++)
+          codes.push(
+            await codeOf(from(`127.0.1.${i + 1}`, paced), 'shop@tocka.test', `9${i}${j}`.padEnd(6, '0')),
+          );
+        return codes;
+      }),
+    );
+    // The test's clock stands still: ten checks are free, two are delayed, and every later one is refused.
+    const count = (code: string) => guesses.flat().filter((c) => c === code).length;
+    expect([count('E01'), count('E02')]).toEqual([12, 188]);
+    // The merchant's own client, which signed in before, is not held back; a new one is once the delays pass.
+    await signedIn(paced.client());
+    expect(await codeOf(from('127.0.2.1', paced), 'shop@tocka.test', '123456')).toBe('E02');
+    clock += 1_000;
+    await signedIn(from('127.0.2.1', paced));
   });
 
   it('refuses a client that sprays addresses, and checks an unknown address against a hash all the same', async () => {

@@ -97,6 +97,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         perAccount: limits.resetsPerAccount,
         perClient: limits.resetsPerClient,
         windowMs: limits.loginWindowMs,
+        keys: limits.attemptKeys,
       },
       now,
     ),

@@ -51,7 +51,7 @@ export function registerSellers(operation: RegisterOperation, ctx: SandboxContex
       }
       const account = email.trim().toLowerCase();
       const client = req.socket.remoteAddress ?? '';
-      const refused = ctx.loginGuard.refusal(account, client);
+      const refused = await ctx.loginGuard.admit(account, client);
       if (refused) return refused;
       const merchant = store.merchantByEmail(account);
       const typed = crypto.aesDecrypt(password);
