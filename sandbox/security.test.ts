@@ -505,36 +505,35 @@ describe('expiry', () => {
 });
 
 describe('tokens', () => {
-  it('bounds the tokens of each client, never ending one that carries calls to make room', async () => {
-    const { client } = await sandboxWith({ limits: { tokensPerClient: 3, liveTokens: 9 } });
-    const from = (address: string) => Object.assign(client(), { localAddress: address });
-    const merchant = await signedIn(from('127.0.0.2'));
-    const stillIn = async () =>
-      expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
-    const statuses = async (c: () => SandboxClient, n: number, use = false) => {
-      const seen: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const caller = c();
-        const answer = await caller.fetchToken();
-        if (use && answer.status === 200) await caller.post('/v1/transactions/list', {});
-        seen.push(answer.status);
-      }
-      return seen;
-    };
-    // A flood from another client, and from the merchant's own: only unused tokens make room.
-    expect(await statuses(() => from('127.0.0.3'), 10)).toEqual(Array(10).fill(200));
-    await stillIn();
-    expect(await statuses(() => from('127.0.0.2'), 10)).toEqual(Array(10).fill(200));
-    await stillIn();
-    // Tokens that all carried calls are kept; their client gets no more until they expire.
-    expect(await statuses(() => from('127.0.0.4'), 4, true)).toEqual([200, 200, 200, 429]);
-    await stillIn();
-    // All clients together at the bound: no one gets a new token, and no one is signed out.
-    expect(await statuses(() => from('127.0.0.5'), 1)).toEqual([429]);
-    await stillIn();
-    clock += 3600_000;
-    expect(await statuses(() => from('127.0.0.4'), 1)).toEqual([200]);
-  });
+  it("gives the merchant a token and a sign-in during other clients' flood of token requests, and ends every token at reset", async () => {
+    const from = (address: string) => Object.assign(main.client(), { localAddress: address });
+    const merchant = await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
+    const statuses = new Set<number>();
+    let issued = 0;
+    let halfway = () => {};
+    const halfDone = new Promise<void>((resolve) => (halfway = resolve));
+    const flood = Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        for (let j = 0; j < 100; j++) {
+          statuses.add((await from(`127.0.3.${i + 1}`).fetchToken()).status);
+          if (++issued === 300) halfway();
+        }
+      }),
+    );
+    // The merchant's token request and sign-in come in the thick of it.
+    const during = halfDone.then(() => signedIn(main.client()));
+    const [, later] = await Promise.all([flood, during]);
+    expect([...statuses]).toEqual([200]);
+    expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    expect((await later.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    // A token changed in one character is no token.
+    const forged = Object.assign(main.client(), { userData: merchant.userData });
+    const last = merchant.token.at(-2) === 'A' ? 'B' : 'A';
+    forged.token = `${merchant.token.slice(0, -2)}${last}${merchant.token.at(-1)}`;
+    expect((await forged.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+    await main.client().control('reset');
+    expect((await later.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+  }, 60_000);
 });
 
 describe('amounts', () => {

@@ -34,13 +34,6 @@ export interface SandboxLimits {
   concurrentPinChecks: number;
   /** The longest a certificate check may wait for a silent port. */
   pinCheckTimeoutMs: number;
-  /**
-   * Bearer tokens one client address holds at once: past it, its oldest token that never carried a call goes,
-   * and with none such, it gets no new one.
-   */
-  tokensPerClient: number;
-  /** Bearer tokens of all clients at once; past it, no client gets a new one until some expire. */
-  liveTokens: number;
   /** The request log of test control, in entries and in bytes of JSON. */
   logEntries: number;
   logBytes: number;
@@ -66,8 +59,6 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   resetsPerClient: 30,
   concurrentPinChecks: 8,
   pinCheckTimeoutMs: 10_000,
-  tokensPerClient: 10_000,
-  liveTokens: 50_000,
   logEntries: 20_000,
   logBytes: 32 * 1024 * 1024,
 };

@@ -8,8 +8,9 @@ import { fromOwnOrigin, json, nestedDeeperThan, parseJson, plainText } from './h
 /** Fixtures may nest deeper than a service request, never so deep that writing them out would overflow. */
 const MAX_FIXTURE_DEPTH = 512;
 import { channelsOf } from './sellers';
+import type { Sessions } from './sessions';
 
-export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
+export function registerTestControl(app: FastifyInstance, ctx: SandboxContext, sessions: Sessions): void {
   const { store, control, now } = ctx;
 
   // Calls of the service, the portal and the database are what tests inspect; the bridge and control are not.
@@ -52,6 +53,7 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
       control.reset();
       ctx.loginGuard.reset();
       ctx.resetGuard.reset();
+      sessions.endTokens();
       return json(reply, 200, { ok: true });
     });
     scope.put<{ Params: { platform: 'Android' | 'iOS' } }>(
