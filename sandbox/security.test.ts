@@ -536,6 +536,35 @@ describe('tokens', () => {
   }, 60_000);
 });
 
+describe('the list', () => {
+  it('bounds the transactions of a merchant, refusing a payment request past the bound, and lists what it holds', async () => {
+    const { client } = await sandboxWith({ limits: { transactionsPerMerchant: 3 } });
+    const c = await signedIn(client());
+    expect((await c.control('transactions', { email: 'shop@tocka.test', count: 2 })).status).toBe(200);
+    const create = async () => (await c.post('/v1/transactions/create-payment-qr', QR_REQUEST)).inner;
+    expect((await create())?.responseCode).toBe('000');
+    expect(await create()).toMatchObject({
+      responseCode: 'E31',
+      responseDescription: 'This merchant has reached the limit of 3 payment requests.',
+    });
+    const seeded = await c.control('transactions', { email: 'shop@tocka.test', count: 1 });
+    expect([seeded.status, seeded.text]).toEqual([400, 'A merchant holds at most 3 transactions']);
+    const list = (await c.post('/v1/transactions/list', {})).inner?.transactions as { orderAmount: string }[];
+    expect(list.map((t) => t.orderAmount)).toEqual(['10.00', expect.any(String), expect.any(String)]);
+    const hotel = await signedIn(client(), 'hotel@tocka.test', '654321');
+    expect(
+      (
+        await hotel.post('/v1/transactions/create-payment-qr', {
+          ...QR_REQUEST,
+          checkInDate: '2027-01-10',
+          checkOutDate: '2027-01-12',
+          quantityRoom: '1',
+        })
+      ).inner?.responseCode,
+    ).toBe('000');
+  });
+});
+
 describe('amounts', () => {
   it.each([
     [0.004, false],

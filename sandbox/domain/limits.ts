@@ -34,6 +34,8 @@ export interface SandboxLimits {
   concurrentPinChecks: number;
   /** The longest a certificate check may wait for a silent port. */
   pinCheckTimeoutMs: number;
+  /** Transactions one merchant holds: the bound of what one list call costs. Creating one more is refused. */
+  transactionsPerMerchant: number;
   /** The request log of test control, in entries and in bytes of JSON. */
   logEntries: number;
   logBytes: number;
@@ -59,6 +61,7 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   resetsPerClient: 30,
   concurrentPinChecks: 8,
   pinCheckTimeoutMs: 10_000,
+  transactionsPerMerchant: 10_000,
   logEntries: 20_000,
   logBytes: 32 * 1024 * 1024,
 };

@@ -95,6 +95,9 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext, s
       async (req, reply) => {
         const merchant = store.merchantByEmail(req.body.email.trim().toLowerCase());
         if (!merchant) return plainText(reply, 400, 'No such merchant');
+        const { transactionsPerMerchant } = ctx.limits;
+        if (store.transactionCount(merchant.id) + req.body.count > transactionsPerMerchant)
+          return plainText(reply, 400, `A merchant holds at most ${transactionsPerMerchant} transactions`);
         const channels = channelsOf(merchant).map((c) => ({ paymentType: c.paymentType, code: c.code }));
         return json(reply, 200, {
           count: store.seedTransactions(merchant.id, req.body.count, now(), channels),

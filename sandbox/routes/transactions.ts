@@ -21,7 +21,7 @@ export function registerTransactions(
   ctx: SandboxContext,
   sessions: Sessions,
 ): void {
-  const { store, crypto, control, now } = ctx;
+  const { store, crypto, control, now, limits } = ctx;
 
   const createPayment =
     (link: boolean): Handler =>
@@ -51,6 +51,12 @@ export function registerTransactions(
             : 'This channel creates payment links, not QR codes.',
         );
       }
+      // Checked and inserted in one turn of the event loop, so that calls at once cannot pass the bound together.
+      if (store.transactionCount(merchant.id) >= limits.transactionsPerMerchant)
+        return refusal(
+          'E31',
+          `This merchant has reached the limit of ${limits.transactionsPerMerchant.toLocaleString('en-US')} payment requests.`,
+        );
       const created = now();
       const payToken = randomBytes(18).toString('base64url');
       const tx = store.insertTransaction({
