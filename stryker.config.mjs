@@ -54,7 +54,9 @@ export default {
     'src/models/**/*.ts',
     '!src/models/**/*.test.ts',
     'sandbox/domain/serviceCrypto.ts',
+    'sandbox/domain/envelopePackets.ts',
     'sandbox/domain/loginGuard.ts',
+    'sandbox/domain/attemptCounter.ts',
     'sandbox/domain/limits.ts',
   ],
   // The machine is shared: a few test processes at a time.

@@ -534,12 +534,14 @@ describe('tokens', () => {
     await main.client().control('reset');
     expect((await later.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
     // The token request is under /api and its body limit too.
-    const big = await main.client().raw(
-      'POST',
-      '/api/v1/authentication/oauth2/token',
-      { authorization: `Basic ${main.deployment.settings.tokenCredential}` },
-      `grant_type=client_credentials&pad=${'x'.repeat(64 * 1024)}`,
-    );
+    const big = await main
+      .client()
+      .raw(
+        'POST',
+        '/api/v1/authentication/oauth2/token',
+        { authorization: `Basic ${main.deployment.settings.tokenCredential}` },
+        `grant_type=client_credentials&pad=${'x'.repeat(64 * 1024)}`,
+      );
     expect([big.status, big.text]).toEqual([413, 'Request body is larger than 64 KB']);
   }, 60_000);
 });
