@@ -1,6 +1,7 @@
 // The sandbox against an outsider: test control from web pages, floods without a token, sign-in guessing,
 // stalled clients, framing, expiry and the device bridge's answers. Each limit is exercised at a small setting.
 import { createServer, type Server } from 'node:net';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
@@ -134,6 +135,23 @@ describe('envelopes', () => {
     return envelopeOf(openpgp.armor(openpgp.enums.armor.message, new Uint8Array(bytes)));
   };
   const MARKER = Uint8Array.of(0xca, 3, 0x50, 0x47, 0x50);
+  /**
+   * An empty list request's literal packet with `extra` packets, as a sender's content: after it as they stand,
+   * or before it and compressed.
+   */
+  const contentOf = async (extra: Uint8Array, compress = false) => {
+    const literal = (await openpgp.createMessage({ text: '{}' })).packets.write() as Uint8Array;
+    const bytes = new Uint8Array(Buffer.concat(compress ? [extra, literal] : [literal, extra]));
+    const packets = new openpgp.PacketList<openpgp.AnyPacket>();
+    if (!compress) return Object.assign(packets, { write: () => bytes });
+    packets.push(
+      Object.assign(new openpgp.CompressedDataPacket(), {
+        algorithm: openpgp.enums.compression.zlib,
+        compressed: deflateSync(bytes),
+      }),
+    );
+    return packets;
+  };
   const padding = (count: number) => new Uint8Array(Buffer.alloc(2 * count, Buffer.from([0xd5, 0])));
 
   it('opens no envelope without a live token', async () => {
@@ -219,6 +237,14 @@ describe('envelopes', () => {
     [
       'padding packets after the data',
       async (c) => withPackets(await c.envelope({}), new Uint8Array(), padding(20_000)),
+    ],
+    [
+      '20,000 padding packets inside its encryption',
+      async (c) => c.envelopeOfPackets(await contentOf(padding(20_000))),
+    ],
+    [
+      '127,000 padding packets inside its compressed content',
+      async (c) => c.envelopeOfPackets(await contentOf(padding(127_000), true)),
     ],
     [
       'four session keys and no data',

@@ -1,6 +1,8 @@
 // An envelope read before OpenPGP.js sees any of it: the armour taken off here, and every packet header walked,
 // so that what a message may cost to open is bounded by what a real one carries. OpenPGP.js then gets the very
-// bytes that were walked, never the armour, so no trick of the armour can show it packets that were not counted.
+// bytes that were walked, never the armour, so no trick of the armour can show it packets that were not counted;
+// and the packets inside the encryption are walked the same way before OpenPGP.js decrypts them.
+import { inflateRawSync, inflateSync } from 'node:zlib';
 
 /** An envelope to one recipient carries one; a few leave room for a sender that also encrypts to itself. */
 export const MAX_SESSION_KEY_PACKETS = 3;
@@ -10,8 +12,10 @@ export const MAX_PACKETS = MAX_SESSION_KEY_PACKETS + 1;
 export class EnvelopeRefused extends Error {}
 
 const SESSION_KEY_TAGS = new Set([1, 3]);
-/** Symmetrically encrypted data, with integrity protection, or with AEAD. */
-const ENCRYPTED_DATA_TAGS = new Set([9, 18, 20]);
+/** Encrypted data with integrity protection, as every sender to the service's key writes it. */
+const ENCRYPTED_DATA = 18;
+const COMPRESSED_DATA = 8;
+const LITERAL_DATA = 11;
 /** The packets that may be written in parts of a partial length. */
 const PARTIAL_TAGS = new Set([8, 9, 11, 18, 20]);
 
@@ -45,29 +49,67 @@ export function unarmour(armoured: string): Uint8Array {
 }
 
 /**
- * Refuses a message that is not at most three session-key packets followed by one encrypted data packet.
- * Every header is read, whatever its tag, and the walk stops at the first packet past the bound, so its time is
- * bounded by the size of the message.
+ * Refuses a message that is not at most three session-key packets followed by one encrypted data packet, and
+ * yields that packet's body. Every header is read, whatever its tag, and the walk stops at the first packet past
+ * the bound, so its time is bounded by the size of the message.
  */
-export function checkEnvelopePackets(bytes: Uint8Array): void {
-  const tags: number[] = [];
+export function checkEnvelopePackets(bytes: Uint8Array): Uint8Array {
+  const packets: { tag: number; body: Uint8Array }[] = [];
   let offset = 0;
   while (offset < bytes.length) {
-    if (tags.length === MAX_PACKETS) throw new EnvelopeRefused('More packets than an envelope carries');
-    const { tag, end } = packetAt(bytes, offset);
-    tags.push(tag);
-    offset = end;
+    if (packets.length === MAX_PACKETS) throw new EnvelopeRefused('More packets than an envelope carries');
+    const packet = readPacket(bytes, offset);
+    packets.push(packet);
+    offset = packet.end;
   }
-  const last = tags.pop();
-  if (last === undefined || !ENCRYPTED_DATA_TAGS.has(last) || !tags.every((tag) => SESSION_KEY_TAGS.has(tag)))
+  const last = packets.pop();
+  if (last?.tag !== ENCRYPTED_DATA || !packets.every(({ tag }) => SESSION_KEY_TAGS.has(tag)))
     throw new EnvelopeRefused('Not an encrypted message');
+  return last.body;
 }
 
-/** The tag of the packet at `offset` and where it ends; refuses a header or body cut short. */
-function packetAt(bytes: Uint8Array, offset: number): { tag: number; end: number } {
+/**
+ * Refuses decrypted content that is not one literal packet, or one compressed packet holding one literal packet
+ * and inflating to at most `maxBytes` (an error that names the decompressed message size).
+ */
+export function checkEncryptedContent(content: Uint8Array, maxBytes: number): void {
+  const packet = onlyPacket(content);
+  if (packet.tag === LITERAL_DATA) return;
+  if (packet.tag !== COMPRESSED_DATA) throw new EnvelopeRefused('Not a message the service takes');
+  const data = packet.body.subarray(1);
+  const inflate = [(d: Uint8Array) => d, inflateRawSync, inflateSync][packet.body[0]] as
+    ((data: Uint8Array, options: { maxOutputLength: number }) => Uint8Array) | undefined;
+  if (!inflate) throw new EnvelopeRefused('A compression the service does not take');
+  let inflated: Uint8Array;
+  try {
+    inflated = inflate(data, { maxOutputLength: maxBytes });
+  } catch (error) {
+    if (error instanceof RangeError)
+      throw new EnvelopeRefused('The decompressed message size exceeds the limit');
+    throw new EnvelopeRefused('Compressed data that does not inflate');
+  }
+  if (inflated.length > maxBytes)
+    throw new EnvelopeRefused('The decompressed message size exceeds the limit');
+  if (onlyPacket(inflated).tag !== LITERAL_DATA) throw new EnvelopeRefused('Not a message the service takes');
+}
+
+function onlyPacket(bytes: Uint8Array) {
+  const packet = readPacket(bytes, 0);
+  if (packet.end !== bytes.length) throw new EnvelopeRefused('More packets than an envelope carries');
+  return packet;
+}
+
+/** The packet at `offset`: its tag, its body (its parts joined) and where it ends; refuses one cut short. */
+function readPacket(bytes: Uint8Array, offset: number): { tag: number; body: Uint8Array; end: number } {
   const byte = (at: number) => {
     if (at >= bytes.length) throw new EnvelopeRefused('A packet is cut short');
     return bytes[at];
+  };
+  const parts: Uint8Array[] = [];
+  const part = (start: number, end: number) => {
+    if (end > bytes.length) throw new EnvelopeRefused('A packet is cut short');
+    parts.push(bytes.subarray(start, end));
+    return end;
   };
   const header = byte(offset);
   if ((header & 0x80) === 0) throw new EnvelopeRefused('Not a packet header');
@@ -80,22 +122,25 @@ function packetAt(bytes: Uint8Array, offset: number): { tag: number; end: number
     // Parts of a partial length, each followed by another length.
     while (first >= 224 && first < 255) {
       if (!PARTIAL_TAGS.has(tag)) throw new EnvelopeRefused('A partial length on a packet that takes none');
-      at += 1 + (1 << (first & 0x1f));
+      at = part(at + 1, at + 1 + (1 << (first & 0x1f)));
       first = byte(at);
     }
-    if (first < 192) end = at + 1 + first;
-    else if (first < 224) end = at + 2 + ((first - 192) << 8) + byte(at + 1) + 192;
-    else end = at + 5 + byte(at + 1) * 2 ** 24 + ((byte(at + 2) << 16) | (byte(at + 3) << 8) | byte(at + 4));
+    if (first < 192) end = part(at + 1, at + 1 + first);
+    else if (first < 224) end = part(at + 2, at + 2 + ((first - 192) << 8) + byte(at + 1) + 192);
+    else
+      end = part(
+        at + 5,
+        at + 5 + byte(at + 1) * 2 ** 24 + ((byte(at + 2) << 16) | (byte(at + 3) << 8) | byte(at + 4)),
+      );
   } else {
     tag = (header >> 2) & 0x0f;
     const size = header & 3;
-    if (size === 3) end = bytes.length;
+    if (size === 3) end = part(offset + 1, bytes.length);
     else {
       let length = 0;
       for (let i = 1; i <= 1 << size; i++) length = length * 256 + byte(offset + i);
-      end = offset + 1 + (1 << size) + length;
+      end = part(offset + 1 + (1 << size), offset + 1 + (1 << size) + length);
     }
   }
-  if (end > bytes.length) throw new EnvelopeRefused('A packet is cut short');
-  return { tag, end };
+  return { tag, body: parts.length === 1 ? parts[0] : new Uint8Array(Buffer.concat(parts)), end };
 }

@@ -1,11 +1,11 @@
 // The service's side of the wire cryptography: opening request envelopes, sealing answers for the app,
 // and reading the AES-protected password field.
 import { cbc } from '@noble/ciphers/aes.js';
-import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
+import { constants, createDecipheriv, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
-import { checkEnvelopePackets, EnvelopeRefused, unarmour } from './envelopePackets';
+import { checkEncryptedContent, checkEnvelopePackets, EnvelopeRefused, unarmour } from './envelopePackets';
 
 /** Which way an envelope's session key was found: the native RSA operation, or openpgp.js's own. */
 export type OpenedBy = 'native RSA' | 'openpgp';
@@ -25,6 +25,8 @@ export interface ServiceCrypto {
   aesDecrypt(base64: string): string | undefined;
 }
 
+type SessionKey = { data: Uint8Array; algorithm: openpgp.enums.symmetricNames };
+
 interface SessionKeyPacket {
   version: number;
   publicKeyID: openpgp.KeyID;
@@ -43,7 +45,9 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
    * The session key by a native RSA operation, or the message to hand to openpgp's own path: only the packets
    * the native path could not try, since one it tried and refused would fail there too, at a far higher price.
    */
-  const sessionKeyOf = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+  const sessionKeyOf = (
+    message: openpgp.Message<openpgp.MaybeStream<string>>,
+  ): { sessionKey: SessionKey; rest?: undefined } | { sessionKey?: undefined; rest: typeof message } => {
     const packets = message.packets.filterByTag(
       openpgp.enums.packet.publicKeyEncryptedSessionKey,
     ) as unknown as SessionKeyPacket[];
@@ -59,7 +63,14 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       throw new EnvelopeRefused('No session key packet opens with the service key');
     const rest = new openpgp.PacketList();
     rest.push(...message.packets.filter((packet) => !tried.has(packet)));
-    return { message: new openpgp.Message(rest) };
+    return { rest: new openpgp.Message(rest) };
+  };
+
+  /** The session key by openpgp.js's own path, for the packets the native one could not try. */
+  const openpgpSessionKey = async (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+    const [found] = await openpgp.decryptSessionKeys({ message, decryptionKeys: serviceKey });
+    if (!found?.algorithm) throw new EnvelopeRefused('No session key packet opens with the service key');
+    return { data: found.data, algorithm: found.algorithm };
   };
 
   const seal = async (plaintext: string, key: openpgp.Key) =>
@@ -73,17 +84,16 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       // Every session-key packet may cost an RSA operation, and every other packet a parse by openpgp.js:
       // thousands of either would hold the server far past any limit.
       const binaryMessage = unarmour(armoredMessage);
-      checkEnvelopePackets(binaryMessage);
+      const encryptedData = checkEnvelopePackets(binaryMessage);
       const message = await openpgp.readMessage({ binaryMessage });
       const found = sessionKeyOf(message);
+      const sessionKey = found.sessionKey ?? (await openpgpSessionKey(found.rest));
+      // Inside the encryption, thousands of empty packets cost as much as outside it.
+      checkEncryptedContent(encryptedContent(encryptedData, sessionKey), maxBytes);
       // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
       const config = { maxDecompressedMessageSize: maxBytes };
-      const { data } = await openpgp.decrypt(
-        'sessionKey' in found
-          ? { message, sessionKeys: found.sessionKey, format: 'utf8', config }
-          : { message: found.message, decryptionKeys: serviceKey, format: 'utf8', config },
-      );
-      return { text: data as string, openedBy: 'sessionKey' in found ? 'native RSA' : 'openpgp' };
+      const { data } = await openpgp.decrypt({ message, sessionKeys: sessionKey, format: 'utf8', config });
+      return { text: data as string, openedBy: found.sessionKey ? 'native RSA' : 'openpgp' };
     },
     async sealForApp(plaintext) {
       // A binary literal skips the text mode's line-ending pass and the armour's JavaScript radix-64 coder,
@@ -110,6 +120,22 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       }
     },
   };
+}
+
+const AES_BITS: Record<string, number | undefined> = { aes128: 128, aes192: 192, aes256: 256 };
+
+/**
+ * The packets inside an envelope's integrity-protected data, decrypted natively: CFB from a zero IV, after the
+ * random prefix and its two repeated bytes and before the integrity packet, which openpgp.js checks afterwards.
+ */
+function encryptedContent(packetBody: Uint8Array, sessionKey: SessionKey): Uint8Array {
+  const bits = AES_BITS[sessionKey.algorithm];
+  if (packetBody[0] !== 1 || !bits || sessionKey.data.length !== bits / 8)
+    throw new EnvelopeRefused('Not encrypted as a sender to the service encrypts');
+  const decipher = createDecipheriv(`aes-${bits}-cfb`, sessionKey.data, Buffer.alloc(16));
+  const plain = Buffer.concat([decipher.update(packetBody.subarray(1)), decipher.final()]);
+  if (plain.length < 18 + 22) throw new EnvelopeRefused('Encrypted data cut short');
+  return plain.subarray(18, plain.length - 22);
 }
 
 /**
