@@ -196,6 +196,46 @@ describe('envelopes', () => {
     ]).toEqual(['native RSA', 'native RSA', 'openpgp']);
   });
 
+  it('opens an envelope whose packets are framed as other senders frame them', async () => {
+    const c = await signedIn(main.client());
+    const { data } = await openpgp.unarmor(armourOf(await c.envelope({ pad: 'x'.repeat(2_000) })));
+    const bytes = Buffer.from(data as Uint8Array);
+    // As openpgp.js writes them: the session key with a two-byte length, the data with a one-, two- or five-byte one.
+    const sessionKey = bytes.subarray(3, 3 + ((bytes[1] - 192) << 8) + bytes[2] + 192);
+    const rest = bytes.subarray(3 + sessionKey.length);
+    const dataLength =
+      rest[1] < 192
+        ? [rest[1], 2]
+        : rest[1] < 224
+          ? [((rest[1] - 192) << 8) + rest[2] + 192, 3]
+          : [rest.readUInt32BE(2), 6];
+    const encrypted = rest.subarray(dataLength[1], dataLength[1] + dataLength[0]);
+    const length = (n: number, size: number) =>
+      Buffer.from(Array.from({ length: size }, (_, i) => (n >> (8 * (size - 1 - i))) & 0xff));
+    const oldFormat = (tag: number, body: Uint8Array, size: 2 | 4) =>
+      Buffer.concat([Buffer.of(0x80 | (tag << 2) | (size >> 1)), length(body.length, size), body]);
+    const fiveByte = (tag: number, body: Uint8Array) =>
+      Buffer.concat([Buffer.of(0xc0 | tag, 0xff), length(body.length, 4), body]);
+    const partial = (tag: number, body: Uint8Array) =>
+      Buffer.concat([
+        Buffer.of(0xc0 | tag, 0xe9),
+        body.subarray(0, 512),
+        Buffer.of(0xff),
+        length(body.length - 512, 4),
+        body.subarray(512),
+      ]);
+    const framings = [
+      Buffer.concat([oldFormat(1, sessionKey, 2), fiveByte(18, encrypted)]),
+      Buffer.concat([oldFormat(1, sessionKey, 4), partial(18, encrypted)]),
+    ];
+    const codes: unknown[] = [];
+    for (const framed of framings) {
+      const envelope = envelopeOf(openpgp.armor(openpgp.enums.armor.message, new Uint8Array(framed)));
+      codes.push((await c.post('/v1/transactions/list', undefined, envelope)).inner?.responseCode);
+    }
+    expect(codes).toEqual(['000', '000']);
+  });
+
   // Each way of hiding packets from a count that reads the armour's text: the envelope with one genuine
   // session key opens, the same with four (the genuine one last, where an unbounded try would reach it) is
   // refused.
