@@ -66,14 +66,15 @@ try {
 //   the content walk or openpgp.js then refuses); aesDecrypt's block-length and empty checks and strict UTF-8
 //   (equivalent: the cipher refuses a partial block, and a password that is no UTF-8 fails the check anyway);
 //   the compression level of answers (equivalent); sealForService and its helper (harmless: tools only).
-// - attemptCounter: the hash's options (equivalent: any stable function of the parts keys the maps); pruning at
+// - attemptCounter: the digest's length, and joining the parts without a separator (harmless: a client address
+//   and an e-mail address run together are still told apart but for contrived pairs); pruning at
 //   the front and its per-call bound, and an expired key dropped when read (equivalent in what is counted: an
 //   expired window counts as none either way; only the map's size differs until its bound); the bound of the
 //   remembered sign-ins, and clearing them (not told apart: 50,000 is never reached in a test, and reset is
 //   followed by sign-ins that remember anew).
 // - loginGuard: realAddress at exactly 254 characters, and succeeded() for a long address (harmless: no real
-//   address is that long); a turn due exactly at the cap (equivalent on a clock of whole milliseconds: it waits
-//   the cap); the bound of the slots map (not told apart, as above); reset of the pacing (not told apart: the
+//   address is that long); a turn due exactly at the cap refused rather than waited for (harmless: a millisecond's
+//   difference); the bound of the slots map (not told apart, as above); reset of the pacing (not told apart: the
 //   tests' sandboxes are fresh); the dummy hash's typed text (equivalent: the answer is no either way).
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
