@@ -156,6 +156,13 @@ describe('length limit and filters', () => {
     expect(new LengthLimitingTextInputFormatter(6).formatEditUpdate(textValue(''), pasted)).toEqual(cut);
   });
 
+  // Without a limit, or with nothing filtered out, the field's value passes as it is, composing range and all.
+  it('passes a value it has nothing to do to untouched', () => {
+    const composing = value('12', 2, { start: 0, end: 2 });
+    expect(new LengthLimitingTextInputFormatter().formatEditUpdate(textValue(''), composing)).toBe(composing);
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(textValue(''), composing)).toBe(composing);
+  });
+
   // A run of dropped characters gives one replacement; a caret inside it moves to its start.
   const digitsOr = (replacement: string) => FilteringTextInputFormatter.allow(/[0-9]/, replacement);
   const noDigits = FilteringTextInputFormatter.deny(/[0-9]/, '#');
