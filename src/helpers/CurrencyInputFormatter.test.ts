@@ -6,9 +6,9 @@ import {
   emptyRange,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  textValue,
   type TextEditingValue,
 } from './textInputFormatter';
+import { textValue } from '../test/hooks';
 
 // The amount field's chain.
 const chain = [

@@ -1,5 +1,5 @@
 // The process-wide set of ports: the device adapters on Android and iOS, the browser adapters elsewhere.
-// Tests swap in fakes.
+// Tests swap in fakes (src/test/hooks.ts).
 import { Capacitor } from '@capacitor/core';
 import type { Ports } from './ports';
 import { browserPorts } from './browserPorts';
@@ -11,12 +11,3 @@ export function selectPorts(native: boolean): Ports {
 }
 
 export const platform: Ports = selectPorts(Capacitor.isNativePlatform());
-
-/** Replaces some ports (tests, tools); returns a function that puts the previous ones back. */
-export function installPorts(overrides: Partial<Ports>): () => void {
-  const previous = { ...platform };
-  Object.assign(platform, overrides);
-  return () => {
-    Object.assign(platform, previous);
-  };
-}
