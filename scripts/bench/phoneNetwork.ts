@@ -29,9 +29,10 @@ import { javaUnavailable, repoRoot } from '../native/javaBuild';
 import { startJavaCore, type JavaCore } from '../native/javaCore';
 import { median } from './support/stats';
 import { installPorts, installSettings } from '../../src/test/hooks';
+import { sized } from './support/budget';
 
 const ONE_WAY_MS = 50;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 
 interface Counts {
   tcp: number;

@@ -19,6 +19,7 @@ import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
+import { quick, sized, tap, within } from './support/budget';
 
 export type LoadKind =
   | 'create QR'
@@ -450,7 +451,7 @@ async function journeyFigures(): Promise<SuiteFigures[]> {
 }
 
 const LONG_TEXT_LENGTH = 300_000;
-const LONG_TEXT_RUNS = 5;
+const LONG_TEXT_RUNS = sized(5, 1);
 
 /**
  * Page code (kept as text: the script runner would otherwise wrap it in helpers the page does not have) that
@@ -516,14 +517,15 @@ export async function longNameDraw(): Promise<void> {
           },
         });
         await slowDown(page);
-        return (await page.evaluate(
-          drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name'),
+        return (await within(
+          'the main menu drawn after the login tap',
+          page.evaluate(drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name')),
         )) as Figures;
       });
     const linkResult = (name: string) =>
       inPage(async (page) => {
-        await page.getByTestId('loginPage--button_login').click();
-        await page.getByTestId('mainPage--button_create_payment').click();
+        await tap(page, page.getByTestId('loginPage--button_login'));
+        await tap(page, page.getByTestId('mainPage--button_create_payment'));
         await fillNormalForm(page);
         await page.getByTestId('qrFormPage--item_payment_option_2').click();
         await control('next', {
@@ -539,8 +541,11 @@ export async function longNameDraw(): Promise<void> {
           },
         });
         await slowDown(page);
-        return (await page.evaluate(
-          drawnAfterTap('qrFormPage--button_generate_qr', 'urlResultPage--row_buyer_name--value'),
+        return (await within(
+          'the link result drawn after the generate tap',
+          page.evaluate(
+            drawnAfterTap('qrFormPage--button_generate_qr', 'urlResultPage--row_buyer_name--value'),
+          ),
         )) as Figures;
       });
 
@@ -585,7 +590,7 @@ export async function run(): Promise<void> {
       appDir: join(work, 'no-app'),
     });
     try {
-      const result = await loadRun(sandbox.url, sandbox.buyerUrl, deployment, 200);
+      const result = await loadRun(sandbox.url, sandbox.buyerUrl, deployment, sized(200, 20));
       console.log(
         `concurrent requests: ${result.sent} sent at once on loopback, ${result.answeredAsExpected} answered as ` +
           `expected, ${result.sent / KINDS.length} hang-ups, ${result.serverErrors} server errors (target 0), ` +
@@ -594,21 +599,21 @@ export async function run(): Promise<void> {
       );
       for (const problem of [...result.problems, ...result.corrupted].slice(0, 10))
         console.log(`  ${problem}`);
-      const flood = await unauthenticatedFlood(sandbox.url, deployment, 400);
+      const flood = await unauthenticatedFlood(sandbox.url, deployment, sized(400, 20));
       console.log(
         `unauthenticated flood: ${flood.sent} requests without a token (a third of them envelopes inflating to ` +
           `64 MB), ${flood.refused} refused, ${flood.serverErrors} server errors (target 0), ${flood.unanswered} ` +
           `unanswered (target 0); sandbox memory rss ${flood.rssBeforeMb} -> ${flood.rssAfterMb} MB, heap ` +
           `${flood.heapBeforeMb} -> ${flood.heapAfterMb} MB (target: bounded)`,
       );
-      const hostile = await hostileEnvelopeRun(sandbox.url, deployment);
+      const hostile = await hostileEnvelopeRun(sandbox.url, deployment, sized(5, 1));
       console.log(
         `envelope of 2,500 session-key packets naming the service's key: answered in ` +
           `${hostile.hostileMs.toFixed(0)} ms, a list call sent meanwhile in ${hostile.meanwhileMs.toFixed(0)} ms ` +
           `(target: both under 100), the list call alone ${hostile.aloneMs.toFixed(0)} ms (medians of 5; ` +
           `refusal/list codes ${hostile.answers})`,
       );
-      const times = await loginTimes(sandbox.url, deployment);
+      const times = await loginTimes(sandbox.url, deployment, sized(5, 1));
       console.log(
         `wrong-password answer: ${times.registeredMs.toFixed(0)} ms for a registered address, ` +
           `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
@@ -642,6 +647,8 @@ export async function run(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   await longNameDraw();
+  // The journey suite runs these journeys already; the quick pass leaves their figures to the full run.
+  if (quick) return;
   for (const { suite, figures } of await journeyFigures()) {
     console.log(suite);
     for (const f of figures)
