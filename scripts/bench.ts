@@ -29,16 +29,12 @@ const LIMIT_MS = quick ? 5 * 60_000 : 45 * 60_000;
 
 /** Runs one bench to its end; its exit status, or "timed out". */
 function runOne(name: string): Promise<number | 'timed out'> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(dir, 'support/runOne.ts'), dir, name],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, ...(quick ? { BENCH_QUICK: '1' } : {}) },
-      // Its own process group, so that the browsers and sandboxes it started go with it.
-      detached: true,
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', join(dir, 'support/runOne.ts'), dir, name], {
+    stdio: 'inherit',
+    env: { ...process.env, ...(quick ? { BENCH_QUICK: '1' } : {}) },
+    // Its own process group, so that the browsers and sandboxes it started go with it.
+    detached: true,
+  });
   return new Promise((done) => {
     const timer = setTimeout(() => {
       try {
