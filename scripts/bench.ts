@@ -35,17 +35,27 @@ function runOne(name: string): Promise<number | 'timed out'> {
     // Its own process group, so that the browsers and sandboxes it started go with it.
     detached: true,
   });
+  const stop = () => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  };
+  // Outside the terminal's process group, the bench would outlive a Ctrl-C of the runner.
+  const interrupted = () => {
+    stop();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
   return new Promise((done) => {
     const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
+      stop();
       done('timed out');
     }, LIMIT_MS);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
+      process.off('SIGINT', interrupted).off('SIGTERM', interrupted);
       done(code ?? (signal ? 1 : 0));
     });
   });
