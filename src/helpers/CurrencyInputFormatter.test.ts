@@ -157,10 +157,12 @@ describe('length limit and filters', () => {
   });
 
   // Without a limit, or with nothing filtered out, the field's value passes as it is, composing range and all.
-  it('passes a value it has nothing to do to untouched', () => {
-    const composing = value('12', 2, { start: 0, end: 2 });
-    expect(new LengthLimitingTextInputFormatter().formatEditUpdate(textValue(''), composing)).toBe(composing);
-    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(textValue(''), composing)).toBe(composing);
+  const typing = value('12', 2, { start: 0, end: 2 });
+  it('passes a value untouched without a limit', () => {
+    expect(new LengthLimitingTextInputFormatter().formatEditUpdate(textValue(''), typing)).toBe(typing);
+  });
+  it('passes a value untouched when the filter removes nothing', () => {
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(textValue(''), typing)).toBe(typing);
   });
 
   // A run of dropped characters gives one replacement; a caret inside it moves to its start.
