@@ -12,8 +12,8 @@ export default defineConfig({
   workers,
   // Files spread over the workers; the tests of one file run in order, in one worker.
   fullyParallel: false,
-  // A journey that fails once and then passes is reported as flaky rather than failing the whole run.
-  retries: process.env.CI ? 1 : 0,
+  // No second try, on CI either: a journey that passes only on a retry is a fault to fix, not to hide.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

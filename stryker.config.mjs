@@ -19,11 +19,9 @@ try {
 // - formatHelper: NumberFormatError's name and message (harmless).
 // - DecimalTextInputFormatter: the RangeError's message (harmless).
 // - textInputFormatter: the cut's composing guard `start >= 0` (equivalent: -1 clamps to the empty range's
-//   values); `maxLength === undefined` (equivalent: slicing to undefined keeps the text); skipping empty
-//   matches, `start > cursor` for denied gaps, `offset < 0` as `<= 0`, `offset <= piece.start` as `<`
-//   (equivalent: each adds an empty piece or maps an offset to the same place); `out === text` returning the
-//   new value (equivalent here: the fields never hand a composing range to a formatter); the constructor's
-//   default replacement (equivalent: allow and deny always pass their own).
+//   values); skipping empty matches, `start > cursor` for denied gaps, `offset < 0` as `<= 0`,
+//   `offset <= piece.start` as `<` (equivalent: each adds an empty piece or maps an offset to the same place);
+//   the constructor's default replacement (equivalent: allow and deny always pass their own).
 // - http: the TransportError's message (harmless: the merchant sees the screen's own text); the byte loops'
 //   `i <= bytes.length` (equivalent: the extra pass decodes an empty chunk); the end anchor of the charset
 //   parameter (equivalent: a header value holds no line break); the anchors of the quotes (harmless: only a

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/server';
 import { seriousViolations } from './support/accessibility';
 import { pressBack } from './support/platformBack';
+import { openedSheet } from './support/screens';
 import { drag, restingRow, roll, shownRow } from './support/wheels';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -189,6 +190,7 @@ test.describe('dialogs', () => {
     // The accent blue of the commands is the brand's, below the contrast that small text would need.
     expect(await seriousFindings(page, ['color-contrast'])).toEqual([]);
     await page.mouse.click(10, 10);
+    // Only a wait shows the dialog stays: a backdrop dismissal would start its leave animation at the tap.
     await page.waitForTimeout(300);
     await expect(dialog).toBeVisible();
     await ok.click();
@@ -222,6 +224,7 @@ test.describe('dialogs', () => {
     await expect(ok).toHaveCSS('color', 'rgb(36, 140, 203)');
     await ok.dblclick();
     await expect(visibleDialog(page)).toHaveCount(0);
+    // Only a wait shows one action: both clicks are handled once the dialog is gone; 200 ms covers what runs after it.
     await page.waitForTimeout(200);
     expect(await harnessLog(page)).toEqual(['ok-action:0']);
   });
@@ -268,6 +271,7 @@ test.describe('dialogs', () => {
     await page.getByTestId('open-markup').click();
     await expect(page.getByTestId('dialog--title')).toHaveText('<b>t</b>');
     await expect(page.getByTestId('dialog--message').locator('img')).toHaveCount(0);
+    // Only a wait shows no script ran: an injected handler would fire on the failed load, within a few frames.
     await page.waitForTimeout(200);
     expect(await harnessLog(page)).toEqual([]);
   });
@@ -297,11 +301,8 @@ test('a column dialog stacks its buttons with separators only where asked', asyn
 
 test.describe('date picker', () => {
   const openSheet = async (page: Page) => {
-    await page.getByTestId('open-date').click();
+    await openedSheet(page, () => page.getByTestId('open-date').click());
     await expect(page.getByTestId('datePicker')).toBeVisible();
-    // Taps during the sheet's entry animation are not for the sheet yet.
-    await page.locator('ion-modal.date-picker-sheet.show-modal').waitFor();
-    await page.waitForTimeout(400);
   };
   const wheel = (page: Page, column: string) => page.getByTestId(`datePicker--column_${column}`);
   const enabled = (page: Page, column: string) =>

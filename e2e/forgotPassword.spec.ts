@@ -36,6 +36,7 @@ test.describe('forgot password', () => {
     }
     await field(page).fill('shop@');
     await reset(page).click({ force: true });
+    // Only a wait shows nothing sent: a reset sends its request within a few ms of the tap.
     await page.waitForTimeout(300);
     expect(await portalCalls(sandbox)).toEqual([]);
   });
@@ -143,6 +144,7 @@ test.describe('forgot password', () => {
     await pressBack(page);
     await expect(page.getByTestId('loginPage--input_email')).toHaveValue('typed@tocka.test');
     release();
+    // Only a wait shows no late dialog: the held answer is already fetched, and reading it takes far less than 1 s.
     await page.waitForTimeout(1_000);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
     await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);

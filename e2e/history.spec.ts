@@ -413,6 +413,7 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   release();
   await expect.poll(async () => (await listCalls(sandbox)).length).toBe(1);
+  // Only a wait shows no late dialog: the answer has been sent, and reading it takes the worker far less than 500 ms.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
@@ -432,6 +433,7 @@ test('a screen closed before its answer arrives drops it: no dialog, no change',
   await pressBack(page);
   await expect(page.getByTestId('historyDetailPage')).toHaveCount(0);
   release();
+  // Only a wait shows no late dialog: the answer is already fetched, and reading it takes far less than 500 ms.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HOTEL, openLogin, signIn } from './support/merchant';
+import { openedSheet } from './support/screens';
 import { drag, restingRow, shownRow, turnTo } from './support/wheels';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
@@ -15,11 +16,10 @@ async function openHotelForm(page: Page) {
 }
 
 async function openSheet(page: Page, field: string, picker: string) {
-  await page.getByTestId('qrFormPage').getByRole('textbox', { name: field, exact: true }).click();
-  await page.locator('ion-modal.date-picker-sheet.show-modal').waitFor();
+  await openedSheet(page, () =>
+    page.getByTestId('qrFormPage').getByRole('textbox', { name: field, exact: true }).click(),
+  );
   await expect(page.getByTestId(picker)).toBeVisible();
-  // Gestures during the sheet's entry animation are not for the wheels yet.
-  await page.waitForTimeout(400);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -18,7 +18,8 @@ test('Next on the login e-mail goes to the password; Go there opens the refusal 
 
   await email.fill(SHOP.email);
   await email.press('Enter');
-  expect(await focused(page)).toBe('loginPage--input_password');
+  // Ionic moves the focus once the next field is ready, a moment after the key: wait for it.
+  await expect.poll(() => focused(page)).toBe('loginPage--input_password');
   await page.keyboard.type('654321');
   await page.keyboard.press('Enter');
 
@@ -45,7 +46,7 @@ test('Next on the reset e-mail, its only field, takes the keyboard away', async 
   await expect(email).toHaveAttribute('enterkeyhint', 'next');
   await email.fill(SHOP.email);
   await email.press('Enter');
-  expect(await focused(page)).toBe('BODY');
+  await expect.poll(() => focused(page)).toBe('BODY');
   // Nothing was sent: the merchant still presses Reset.
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 });

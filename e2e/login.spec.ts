@@ -44,6 +44,7 @@ test.describe('login', () => {
     await fillLogin(page, { ...SHOP, password: '12345' });
     // The grey button is announced as unavailable, yet a finger can still tap it.
     await loginButton(page).click({ force: true });
+    // Only a wait shows nothing sent: a login sends its first request within a few ms of the tap.
     await page.waitForTimeout(500);
     expect((await sandbox.requests()).filter((r) => r.url.startsWith('/api/'))).toEqual([]);
   });

@@ -42,6 +42,7 @@ test.describe('main menu', () => {
       'Payment link creation is prohibited, please contact',
     );
     await createPayment(page).click({ force: true });
+    // Only a wait shows nothing opened: a push adds the form's page in the tap's own task, long before 500 ms.
     await page.waitForTimeout(500);
     await expect(page.locator('[data-testid="qrFormPage"]')).toHaveCount(0);
     await expect(createPayment(page)).toBeVisible();
@@ -52,6 +53,7 @@ test.describe('main menu', () => {
   }) => {
     await openMain(page);
     await pressBack(page);
+    // Only a wait shows the back refused: a pop would start within a frame of the command, well inside 500 ms.
     await page.waitForTimeout(500);
     await expect(createPayment(page)).toBeVisible();
     await page.getByTestId('mainPage--button_signout').click();
@@ -87,6 +89,7 @@ test.describe('main menu', () => {
     expect(await stored(page, EMAIL_KEY)).toBeNull();
     expect(await stored(page, LANGUAGE_KEY)).toBeNull();
     await pressBack(page);
+    // Only a wait shows the back refused: a pop would start within a frame of the command, well inside 300 ms.
     await page.waitForTimeout(300);
     await expect(createPayment(page)).toHaveCount(0);
     await page.reload();

@@ -161,7 +161,8 @@ test('while the QR request is out the form beneath is inert, and usable again wi
   await page.getByTestId('qrResultPage--button_back').click();
   await expect(email).toHaveValue(SHOP_FORM.email);
   await expect(page.locator('ion-nav')).not.toHaveAttribute('inert');
-  expect(await focusable()).toBe(true);
+  // The field takes focus a few milliseconds after the stack stops being inert: wait for that state.
+  await expect.poll(focusable).toBe(true);
 });
 
 test('a link payment in Thai: copy puts exactly the link on the clipboard, share hands it to the share sheet', async ({

@@ -50,6 +50,8 @@ test('a page of another site can neither drive test control nor frame the app or
        <input name='{"hashes":["00"],"x":"' value='"}'></form><iframe name="sink"></iframe>
      <iframe id="app" src="${sandbox.url}/"></iframe><iframe id="buyer" src="${sandbox.buyerUrl}/"></iframe>`,
   );
+  // The form's post has been answered: whatever it could do to the sandbox is done.
+  const posted = page.waitForResponse((response) => response.url().endsWith('/__sandbox/pin'));
   const sent = await page.evaluate(async (url) => {
     const body = JSON.stringify({ operation: 'version', status: 500, body: 'down' });
     // The request reaches the sandbox either way; only reading its answer fails (no CORS, CORP same-origin).
@@ -58,7 +60,7 @@ test('a page of another site can neither drive test control nor frame the app or
     return true;
   }, sandbox.url);
   expect(sent).toBe(true);
-  await page.waitForTimeout(500);
+  await posted;
   const version = await page.request.get(`${sandbox.url}/rtdb/CheckVersion/Android.json`);
   expect(version.status()).toBe(200);
   const bridge = await page.request.post(`${sandbox.url}/__device/pinning`, {

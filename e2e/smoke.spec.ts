@@ -31,6 +31,7 @@ test('the built app starts and shows the splash picture without a console error'
   expect(await page.title()).toBe('');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   // Nothing of the key material or the debug trace reaches the console in a production build.
+  // Only a wait shows a quiet console: start-up is over, so only a late write could still land in 500 ms.
   await page.waitForTimeout(500);
   expect(problems).toEqual([]);
 });

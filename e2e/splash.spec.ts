@@ -71,6 +71,7 @@ test.describe('splash', () => {
     await page.getByTestId('dialogForceUpdate--button_ok').click();
     expect((await popup).url()).toBe(storeUrl);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    // Only a wait shows the app stayed: going on to the login would start within a frame of the dialog closing.
     await page.waitForTimeout(500);
     await expect(page.getByTestId('splashPage--image')).toBeVisible();
     await expect(loginField(page)).toHaveCount(0);
@@ -89,6 +90,7 @@ test.describe('splash', () => {
     expect((await readDialog(page)).buttons).toEqual(['OK']);
     await pressBack(page);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    // Only a wait shows the app stayed: going on to the login would start within a frame of the dialog closing.
     await page.waitForTimeout(500);
     await expect(page.getByTestId('splashPage--image')).toBeVisible();
     await expect(loginField(page)).toHaveCount(0);
@@ -133,6 +135,7 @@ test.describe('splash', () => {
       message: 'No Internet Connection.',
       buttons: ['OK'],
     });
+    // Only a wait shows the app stayed: 2.5 s outlasts the splash's own pause before it would go on.
     await page.waitForTimeout(2_500);
     await expect(loginField(page)).toHaveCount(0);
     expect((await sandbox.requests()).filter((r) => r.url.startsWith('/rtdb/'))).toEqual([]);

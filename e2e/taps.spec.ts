@@ -120,6 +120,7 @@ test('the Go key on the password signs in once, through the same gate as the but
   await page.getByTestId('loginPage--input_email').fill(SHOP.email);
   await password.fill('12345');
   await password.press('Enter');
+  // Only a wait shows nothing sent: a login sends its first request within a few ms of the key.
   await page.waitForTimeout(300);
   expect((await sandbox.requests()).filter((r) => r.url.startsWith('/api/'))).toEqual([]);
 
@@ -193,6 +194,7 @@ test("the browser's back is the platform back: pages underneath come back, the m
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   // The main menu refuses back, however often it is pressed.
   for (let i = 0; i < 3; i++) await browserBack(page);
+  // Only a wait shows the back refused: a pop would start within a frame of the command, well inside 300 ms.
   await page.waitForTimeout(300);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   expect(page.url()).toBe(start);

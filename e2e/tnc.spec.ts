@@ -33,6 +33,7 @@ test.describe('terms and conditions', () => {
     await expect(page.getByTestId('termAndConditionPage--content')).not.toBeEmpty();
     await expectColour(page, GREY);
     await acceptButton(page).click({ force: true });
+    // Only a wait shows nothing sent: an accepted tap shows the overlay and sends at once, inside 300 ms.
     await page.waitForTimeout(300);
     expect(await acceptCalls(sandbox)).toEqual([]);
     await checkBox(page).click();
@@ -40,6 +41,7 @@ test.describe('terms and conditions', () => {
     await checkBox(page).click();
     await expectColour(page, GREY);
     await acceptButton(page).click({ force: true });
+    // Only a wait shows nothing sent: an accepted tap shows the overlay and sends at once, inside 300 ms.
     await page.waitForTimeout(300);
     expect(await acceptCalls(sandbox)).toEqual([]);
   });
@@ -54,6 +56,7 @@ test.describe('terms and conditions', () => {
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     expect(await acceptCalls(sandbox)).toHaveLength(1);
     await pressBack(page);
+    // Only a wait shows the back refused: a pop would start within a frame of the command, well inside 500 ms.
     await page.waitForTimeout(500);
     await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     await expect(page.locator('[data-testid="termAndConditionPage"], [data-testid="loginPage"]')).toHaveCount(
@@ -123,6 +126,7 @@ test.describe('terms and conditions', () => {
     // The cover stays inside the box and takes the taps there, so the links are activated directly.
     await box.locator('#js').dispatchEvent('click');
     await box.locator('#top').dispatchEvent('click');
+    // Only a wait shows nothing ran: a link's script or navigation would start in the click's own task.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __probe?: string }).__probe)).toBeUndefined();
     expect(page.url()).not.toContain('example.invalid');

@@ -10,7 +10,7 @@ beforeEach(() => {
 
 /** Loads a fresh copy of the app's modules, as a new process would, and lets main run its course. */
 async function start(initialize: () => Promise<void>) {
-  const { installPorts } = await import('./platform/platform');
+  const { installPorts } = await import('./test/hooks');
   const { Configuration, Environment } = await import('./core/configuration');
   const { debugTrace } = await import('./helpers/debugTrace');
   installPorts({ realtimeDatabase: { initialize, read: async () => null } });

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { S } from './generated/l10n';
 import { SharedPreferenceKey } from './helpers/SharerdPrefHelper';
 import { createAnalyticsObserver, HomePage } from './myApp';
-import { installPorts } from './platform/platform';
 import { LoginPage } from './scenes/login/loginPage';
 import { memoryPreferences } from './test/fakeService';
 import { createSceneContext } from './scenes/navigation';
 import type { DialogSpec, NavStack, PageFactory } from './scenes/sceneContext';
+import { installPorts } from './test/hooks';
 
 describe('analytics observer', () => {
   it('reports only pages that carry a route name, and ignores rejected reports', async () => {

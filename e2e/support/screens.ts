@@ -16,3 +16,17 @@ export async function screensSettled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Runs `open` and waits until the sheet it opens has finished sliding up (Ionic's present event): a gesture
+ * during the entry animation is not for the sheet yet.
+ */
+export async function openedSheet(page: Page, open: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sheetPresented?: boolean };
+    w.__sheetPresented = false;
+    document.addEventListener('ionModalDidPresent', () => (w.__sheetPresented = true), { once: true });
+  });
+  await open();
+  await page.waitForFunction(() => (window as unknown as { __sheetPresented?: boolean }).__sheetPresented);
+}

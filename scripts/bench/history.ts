@@ -8,6 +8,15 @@ import { HOTEL, SHOP } from '../../e2e/support/merchant';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
+import {
+  quick,
+  screensSettled,
+  sized,
+  tap,
+  verdict as judged,
+  waitForLocator,
+  within,
+} from './support/budget';
 
 // Each size has a merchant of its own, seeded once, so that no run follows a fresh seeding of the store.
 const ACCOUNTS = new Map([
@@ -15,7 +24,7 @@ const ACCOUNTS = new Map([
   [10_000, HOTEL],
 ]);
 const SIZES = [...ACCOUNTS.keys()];
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
 
@@ -24,8 +33,10 @@ async function signIn(page: Page, sandbox: Sandbox, size: number): Promise<void>
   await page.goto(`${sandbox.url}/`);
   await page.getByTestId('loginPage--input_email').fill(email);
   await page.getByTestId('loginPage--input_password').fill(password);
-  await page.getByTestId('loginPage--button_login').click();
-  await page.getByTestId('mainPage--button_history').waitFor();
+  await tap(page, page.getByTestId('loginPage--button_login'));
+  await waitForLocator('the main menu', page.getByTestId('mainPage--button_history'));
+  // The History tap below must not fall in the main menu's slide, where the stack refuses it.
+  await screensSettled(page);
 }
 
 interface Run {
@@ -63,7 +74,10 @@ async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scr
     await signIn(page, sandbox, size);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const [start, drawn] = (await page.evaluate(FIRST_DRAW)) as [number, number];
+    const [start, drawn] = (await within("the history's first rows drawn", page.evaluate(FIRST_DRAW))) as [
+      number,
+      number,
+    ];
     const firstDrawMs = drawn - start;
     // The list call's own timing: request sent, last byte of the answer.
     const list = (await resourceTimings(page)).filter((c) => c.name.endsWith('/v1/transactions/list')).pop();
@@ -104,7 +118,7 @@ export async function run(): Promise<void> {
     await control(bench, 'reset');
     for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
     // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
-    for (const size of SIZES) await measureOnce(browser, sandbox, size, false);
+    if (!quick) for (const size of SIZES) await measureOnce(browser, sandbox, size, false);
     // The sizes take turns, so that a machine slowing down or speeding up weighs on both alike.
     const runsBySize = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
     for (let i = 0; i < RUNS; i++) {
@@ -133,7 +147,7 @@ export async function run(): Promise<void> {
     }
     const small = results.get(100)!;
     const large = results.get(10_000)!;
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const verdict = judged;
     const ratio = large.firstDrawMs / small.firstDrawMs;
     const appRatio = large.appMs / small.appMs;
     const entries = Math.max(small.entries, large.entries);

@@ -21,8 +21,9 @@ import { mean, median } from './support/stats';
 import { phone } from '../phone';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
+import { quick, sized, verdict, within as limited } from './support/budget';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(9, 1));
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 150;
 
@@ -189,8 +190,9 @@ async function measure(page: Page, step: Step): Promise<Measured> {
   // The set-up's clicks leave a mouse pointer over the screen, and each screen that comes up under it sends
   // pointer and mouse over/out events and redraws hover styles. A finger leaves no pointer behind.
   await page.mouse.move(-1, -1);
-  const [start, drawn, slideFrame] = (await page.evaluate(
-    `${MEASURE}(${JSON.stringify([step.tap, step.shown])})`,
+  const [start, drawn, slideFrame] = (await limited(
+    `${step.name}: the next screen drawn`,
+    page.evaluate(`${MEASURE}(${JSON.stringify([step.tap, step.shown])})`),
   )) as number[];
   const calls = (await resourceTimings(page)).filter((c) => c.responseEnd > start);
   const callsTo = (path?: string) => (path ? calls.filter((c) => c.name.endsWith(path)) : []);
@@ -302,7 +304,7 @@ function report(runs: Round[], references: number[]): void {
       : 'no frame of the slide over 50 ms';
     console.log(
       `  ${step.name.padEnd(34)} ${m.toFixed(0).padStart(4)} ms ` +
-        `(target ${TARGET_MS} ms ${m <= TARGET_MS ? 'met' : 'MISSED'}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')}); ${slide}`,
+        `(target ${TARGET_MS} ms ${verdict(m <= TARGET_MS)}${apart}${split}; runs ${values.map((v) => v.toFixed(0)).join(', ')}); ${slide}`,
     );
   }
 }
@@ -332,7 +334,7 @@ export async function run(): Promise<void> {
     for (const bench of benches) {
       await control(bench, 'reset');
       // The first round warms the browser's and the sandbox's caches; it is not counted.
-      await round(browser, bench.sandbox.url);
+      if (!quick) await round(browser, bench.sandbox.url);
     }
     const runs: Round[][] = benches.map(() => []);
     const references: number[] = [];

@@ -20,10 +20,11 @@ import { platform } from '../../src/platform/platform';
 import { SHOP } from '../../e2e/support/merchant';
 import { median } from './support/stats';
 import { launchChromium } from './support/phone';
+import { quick, sized, within } from './support/budget';
 
-const ROUNDS = 40;
-const WARM_UP = 5;
-const DECRYPT_ROUNDS = 20;
+const ROUNDS = sized(40, 1);
+const WARM_UP = sized(5, 0);
+const DECRYPT_ROUNDS = sized(20, 1);
 const TARGET_ADDED_MS = 15;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -116,7 +117,7 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   console.log(
     `  ${c.name.padEnd(28)} Network.postAnswer ${e.toFixed(2).padStart(7)} ms   plain POST ${p.toFixed(2).padStart(6)} ms` +
       `   ratio ${(e / p).toFixed(1).padStart(5)}×   added ${added.toFixed(2).padStart(6)} ms` +
-      `   ${added <= TARGET_ADDED_MS ? 'within' : 'OVER'} the ${TARGET_ADDED_MS} ms target`,
+      `   ${quick ? 'not judged against' : added <= TARGET_ADDED_MS ? 'within' : 'OVER'} the ${TARGET_ADDED_MS} ms target`,
   );
   console.log(
     `  ${''.padEnd(28)} of it in the client: envelope ${median(envelope).toFixed(2)} ms, ` +
@@ -167,13 +168,18 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
     const { port } = server.address() as { port: number };
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction('window.engine !== undefined');
+    await within(
+      'the worker engine to load',
+      page.waitForFunction('window.engine !== undefined', undefined, { timeout: 0 }),
+    );
     const loaded = (await page.evaluate(
       `performance.getEntriesByType('resource').map((e) => e.name.split('/').pop())`,
     )) as string[];
     await page.evaluate(`window.args = ${JSON.stringify([message, key, passPhrase])}`);
     // Written as a text so that nothing of the Node-side transpiler leaks into the page.
-    const figures = (await page.evaluate(`(async () => {
+    const figures = (await within(
+      'the decryptions in Chromium',
+      page.evaluate(`(async () => {
       const [message, key, passPhrase] = window.args;
       let last = performance.now(), gap = 0, running = true;
       (function tick() { const now = performance.now(); gap = Math.max(gap, now - last); last = now; if (running) setTimeout(tick, 0); })();
@@ -189,7 +195,8 @@ async function inChromium(message: string, key: string, passPhrase: string): Pro
       running = false;
       times.sort((a, b) => a - b);
       return { first, median: times[times.length >> 1], gap };
-    })()`)) as { first: number; median: number; gap: number };
+    })()`),
+    )) as { first: number; median: number; gap: number };
     console.log(
       `In Chromium (worker engine): first decrypt with worker start and unlocking ${figures.first.toFixed(1)} ms, ` +
         `then median ${figures.median.toFixed(1)} ms; longest UI-thread gap meanwhile ${figures.gap.toFixed(1)} ms; ` +

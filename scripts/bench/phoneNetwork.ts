@@ -14,7 +14,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Configuration } from '../../src/core/configuration';
-import { installSettings } from '../../src/core/environmentSettings';
 import { aesEncrypt } from '../../src/helpers/aes';
 import { parseJsonObject } from '../../src/models/jsonReader';
 import { CreateQRRequest } from '../../src/models/createQR/createQRRequest';
@@ -26,16 +25,17 @@ import { LoginResponse } from '../../src/models/login/loginResponse';
 import { Network } from '../../src/networks/network';
 import { NetworkNoEncrypt } from '../../src/networks/network_no_enc';
 import { nativeHttp, nativePinning } from '../../src/platform/nativePorts';
-import { installPorts } from '../../src/platform/platform';
 import type { NativeHttpRequest, NativeHttpResponse, PinCheckOptions } from 'tocka-native';
 import { startClientHarness, type ClientHarness } from '../../src/test/clientHarness';
 import { fakeScene } from '../../src/test/fakeScene';
 import { javaUnavailable, repoRoot } from '../native/javaBuild';
 import { startJavaCore, type JavaCore } from '../native/javaCore';
 import { median } from './support/stats';
+import { installPorts, installSettings } from '../../src/test/hooks';
+import { sized } from './support/budget';
 
 const ONE_WAY_MS = 50;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 /** The core's idle time in the round that waits it out; the other cores keep the default 20 s. */
 const IDLE_DROP_SECONDS = 3;
 /** The service in the service-closed row closes a connection idle this long. */

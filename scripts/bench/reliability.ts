@@ -28,6 +28,7 @@ import {
 import { median } from './support/stats';
 import { DEFAULT_LIMITS } from '../../sandbox/domain/limits';
 import { launchChromium, newPhoneContext } from './support/phone';
+import { quick, sized, tap, within } from './support/budget';
 
 export type LoadKind =
   | 'create QR'
@@ -464,7 +465,7 @@ async function journeyFigures(): Promise<SuiteFigures[]> {
 }
 
 const LONG_TEXT_LENGTH = 300_000;
-const LONG_TEXT_RUNS = 5;
+const LONG_TEXT_RUNS = sized(5, 1);
 
 /**
  * Page code (kept as text: the script runner would otherwise wrap it in helpers the page does not have) that
@@ -520,14 +521,15 @@ export async function longNameDraw(): Promise<void> {
       inPage(async (page) => {
         await control('next', loginAnswer(merchantName));
         await slowDown(page);
-        return (await page.evaluate(
-          drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name'),
+        return (await within(
+          'the main menu drawn after the login tap',
+          page.evaluate(drawnAfterTap('loginPage--button_login', 'mainPage--text_merchant_name')),
         )) as Figures;
       });
     const linkResult = (name: string) =>
       inPage(async (page) => {
-        await page.getByTestId('loginPage--button_login').click();
-        await page.getByTestId('mainPage--button_create_payment').click();
+        await tap(page, page.getByTestId('loginPage--button_login'));
+        await tap(page, page.getByTestId('mainPage--button_create_payment'));
         await fillNormalForm(page);
         await page.getByTestId('qrFormPage--item_payment_option_2').click();
         await control('next', {
@@ -543,8 +545,11 @@ export async function longNameDraw(): Promise<void> {
           },
         });
         await slowDown(page);
-        return (await page.evaluate(
-          drawnAfterTap('qrFormPage--button_generate_qr', 'urlResultPage--row_buyer_name--value'),
+        return (await within(
+          'the link result drawn after the generate tap',
+          page.evaluate(
+            drawnAfterTap('qrFormPage--button_generate_qr', 'urlResultPage--row_buyer_name--value'),
+          ),
         )) as Figures;
       });
 
@@ -603,7 +608,7 @@ export async function sandboxFigures(): Promise<void> {
   try {
     const deployment = await createDeployment(work, { port: 0, buyerPort: 0 });
     await withSandbox(work, false, async (url, buyerUrl) => {
-      const result = await loadRun(url, buyerUrl, deployment, 200);
+      const result = await loadRun(url, buyerUrl, deployment, sized(200, 20));
       console.log(
         `concurrent requests: ${result.sent} sent at once on loopback, ${result.answeredAsExpected} answered as ` +
           `expected, ${result.sent / KINDS.length} hang-ups, ${result.serverErrors} server errors (target 0), ` +
@@ -612,7 +617,7 @@ export async function sandboxFigures(): Promise<void> {
       );
       for (const problem of [...result.problems, ...result.corrupted].slice(0, 10))
         console.log(`  ${problem}`);
-      const flood = await unauthenticatedFlood(url, deployment, 400);
+      const flood = await unauthenticatedFlood(url, deployment, sized(400, 20));
       console.log(
         `unauthenticated flood: ${flood.sent} requests without a token (a third of them envelopes inflating to ` +
           `64 MB), ${flood.refused} refused, ${flood.serverErrors} server errors (target 0), ${flood.unanswered} ` +
@@ -634,14 +639,14 @@ export async function sandboxFigures(): Promise<void> {
         ],
       ];
       for (const [name, make] of hostile) {
-        const run = await hostileEnvelopeRun(url, deployment, make);
+        const run = await hostileEnvelopeRun(url, deployment, make, sized(5, 1));
         console.log(
           `envelope of ${name} (${(run.bytes / 1024).toFixed(0)} KB): answered in ${run.hostileMs.toFixed(0)} ms, ` +
             `another call sent meanwhile in ${run.meanwhileMs.toFixed(0)} ms (target: both under 100), that call ` +
             `alone ${run.aloneMs.toFixed(0)} ms (medians of 5; answers ${run.answers})`,
         );
       }
-      const times = await loginTimes(url, deployment);
+      const times = await loginTimes(url, deployment, sized(5, 1));
       console.log(
         `wrong-password answer: ${times.registeredMs.toFixed(0)} ms for a registered address, ` +
           `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
@@ -699,6 +704,8 @@ export async function sandboxFigures(): Promise<void> {
 export async function run(): Promise<void> {
   await sandboxFigures();
   await longNameDraw();
+  // The journey suite runs these journeys already; the quick pass leaves their figures to the full run.
+  if (quick) return;
   for (const { suite, figures } of await journeyFigures()) {
     console.log(suite);
     for (const f of figures)

@@ -6,8 +6,9 @@ import type { Browser } from '@playwright/test';
 import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { median } from './support/stats';
 import { launchChromium, newPhoneContext } from './support/phone';
+import { sized } from './support/budget';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const CPU_SLOWDOWN = 4;
 const SPLASH_WAIT_MS = 2000;
 const PICTURE_TARGET_MS = 400;

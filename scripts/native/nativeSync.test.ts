@@ -1,17 +1,50 @@
 // After `native:sync` (a build with a scratch sandbox's settings), the committed projects hold what the app
 // needs on a device: every plugin on both platforms, the web copy of this very build, the app id, the version
-// of package.json, no backups; and syncing again changes no committed file.
+// of package.json, no backups; and syncing again changes no committed file. The sync runs in a copy of the
+// project, so that the checkout's own build and native folders stay as the developer left them.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDeployment } from '../../sandbox/domain/deployment';
 import { repoRoot } from './javaBuild';
 import { appVersion, nativeSync } from './sync';
 
-const read = (path: string) => readFileSync(join(repoRoot, path), 'utf8');
+// The copy the sync writes into: the checkout's files as git lists them (tracked, and new ones not ignored),
+// with the checkout's node_modules linked in.
+let root = repoRoot;
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+function gitFiles(...paths: string[]): string[] {
+  return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', ...paths], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter(Boolean);
+}
+
+function projectCopy(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'tocka-native-sync-project-'));
+  for (const path of gitFiles()) {
+    if (!existsSync(join(repoRoot, path))) continue;
+    mkdirSync(dirname(join(copy, path)), { recursive: true });
+    copyFileSync(join(repoRoot, path), join(copy, path));
+  }
+  symlinkSync(join(repoRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
 
 interface Plugin {
   name: string;
@@ -27,7 +60,7 @@ function plugins(): Plugin[] {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
   const out: Plugin[] = [];
   for (const name of Object.keys(pkg.dependencies)) {
-    const dir = join(repoRoot, 'node_modules', name);
+    const dir = join(root, 'node_modules', name);
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
       capacitor?: { android?: { src?: string }; ios?: unknown };
     };
@@ -54,19 +87,33 @@ function tree(dir: string): Map<string, string> {
   return files;
 }
 
-/** The committed files of the native projects, with their contents' hashes. */
+/** The committed files of the native projects, with their contents' hashes in the copy. */
 function committedNativeFiles(): Map<string, string> {
-  const listed = execFileSync('git', ['ls-files', '-z', 'android', 'ios'], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  });
   const files = new Map<string, string>();
-  for (const path of listed.split('\0').filter(Boolean)) {
-    const full = join(repoRoot, path);
+  for (const path of gitFiles('android', 'ios')) {
+    const full = join(root, path);
     files.set(
       path,
       existsSync(full) ? createHash('sha256').update(readFileSync(full)).digest('hex') : 'deleted',
     );
+  }
+  return files;
+}
+
+// What a sync writes: the web build, and the native projects' copies of it and of the configuration.
+const WRITTEN = ['dist', 'android', 'ios'];
+
+/** Those folders of the checkout, each file with its contents' hash. */
+function checkoutBuild(): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const folder of WRITTEN) {
+    const full = join(repoRoot, folder);
+    if (!existsSync(full)) continue;
+    for (const [path, hash] of tree(full)) {
+      // Gradle's and Xcode's own caches, if a developer built there, are not the sync's.
+      if (/(^|\/)(\.gradle|build|DerivedData)\//.test(path)) continue;
+      files.set(join(folder, path), hash);
+    }
   }
   return files;
 }
@@ -76,18 +123,31 @@ describe('native projects after native:sync', () => {
   let output: string;
   let env: NodeJS.ProcessEnv;
   let changedBySync: string[];
+  let checkoutBefore: Map<string, string>;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tocka-native-sync-'));
+    checkoutBefore = checkoutBuild();
+    root = projectCopy();
     const deployment = await createDeployment(dir, { port: 8443 });
-    env = { ...process.env, APP_ENVIRONMENT: 'UAT', SETTINGS_DIR: deployment.settingsDir };
+    // The CLI writes each plugin's path as it finds it: through the copy's link, not to where the link leads.
+    const nodeOptions = `${process.env.NODE_OPTIONS ?? ''} --preserve-symlinks`.trim();
+    env = {
+      ...process.env,
+      NODE_OPTIONS: nodeOptions,
+      APP_ENVIRONMENT: 'UAT',
+      SETTINGS_DIR: deployment.settingsDir,
+    };
     const before = committedNativeFiles();
-    output = nativeSync({ build: true, env });
+    output = nativeSync({ build: true, root, env });
     const after = committedNativeFiles();
     changedBySync = [...after.keys()].filter((path) => after.get(path) !== before.get(path));
   }, 240_000);
 
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => {
+    rmSync(dir, { recursive: true, force: true });
+    if (root !== repoRoot) rmSync(root, { recursive: true, force: true });
+  });
 
   it('registers every plugin on both platforms, with no warning from the CLI', () => {
     expect(output).not.toMatch(/\[warn\]|\[error\]/);
@@ -130,11 +190,11 @@ describe('native projects after native:sync', () => {
   });
 
   it('carries this build, the app id, the version and no backups', () => {
-    const built = tree(join(repoRoot, 'dist'));
+    const built = tree(join(root, 'dist'));
     expect(built.size).toBeGreaterThan(0);
     for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
       // The CLI adds Cordova's two loader files beside the build.
-      const files = tree(join(repoRoot, copy));
+      const files = tree(join(root, copy));
       for (const added of ['cordova.js', 'cordova_plugins.js']) files.delete(added);
       expect(files, copy).toEqual(built);
     }
@@ -144,7 +204,7 @@ describe('native projects after native:sync', () => {
     };
     const bundle = [...built.keys()]
       .filter((f) => f.endsWith('.js'))
-      .map((f) => readFileSync(join(repoRoot, 'dist', f), 'utf8'));
+      .map((f) => readFileSync(join(root, 'dist', f), 'utf8'));
     expect(bundle.some((text) => text.includes(settings.serviceHost))).toBe(true);
 
     const appId = 'com.tocka.mobile';
@@ -159,7 +219,7 @@ describe('native projects after native:sync', () => {
       appId,
     ]);
 
-    const version = appVersion();
+    const version = appVersion(root);
     expect([...gradle.matchAll(/versionName "([^"]*)"/g)].map((m) => m[1])).toEqual([version.name]);
     expect([...gradle.matchAll(/versionCode (\d+)/g)].map((m) => Number(m[1]))).toEqual([version.build]);
     expect(new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))).toEqual(
@@ -245,7 +305,7 @@ describe('native projects after native:sync', () => {
     expect(read('native/tocka-native/Package.swift')).toContain('platforms: [.iOS(.v15)]');
     const webView = Number(read('capacitor.config.ts').match(/minWebViewVersion: (\d+)/)?.[1]);
     expect(webView).toBe(90);
-    let browserslist = existsSync(join(repoRoot, '.browserslistrc')) ? read('.browserslistrc') : '';
+    let browserslist = existsSync(join(root, '.browserslistrc')) ? read('.browserslistrc') : '';
     browserslist += JSON.stringify(
       (JSON.parse(read('package.json')) as { browserslist?: unknown }).browserslist ?? '',
     );
@@ -262,7 +322,11 @@ describe('native projects after native:sync', () => {
 
   it('changes no committed file when synced again', { timeout: 120_000 }, () => {
     const before = committedNativeFiles();
-    nativeSync({ build: false, env });
+    nativeSync({ build: false, root, env });
     expect(committedNativeFiles()).toEqual(before);
+  });
+
+  it("leaves the checkout's build and native folders as they were", () => {
+    expect(checkoutBuild()).toEqual(checkoutBefore);
   });
 });

@@ -59,20 +59,17 @@ export function missingSettings(candidate: unknown): string[] {
 declare const __APP_SETTINGS__: SettingsByEnvironment | undefined;
 declare const __APP_ENVIRONMENT__: EnvironmentName | undefined;
 
-let installed: SettingsByEnvironment =
-  typeof __APP_SETTINGS__ === 'undefined' ? {} : (__APP_SETTINGS__ as SettingsByEnvironment);
+/** The build's settings; tests and tools outside a build put theirs here (src/test/hooks.ts). */
+export const buildSettings: { byEnvironment: SettingsByEnvironment } = {
+  byEnvironment: typeof __APP_SETTINGS__ === 'undefined' ? {} : (__APP_SETTINGS__ as SettingsByEnvironment),
+};
 
 /** The environment the build selected: "UAT" when built with APP_ENVIRONMENT=UAT, else "PROD". */
 export const buildEnvironment: EnvironmentName =
   typeof __APP_ENVIRONMENT__ !== 'undefined' && __APP_ENVIRONMENT__ === 'UAT' ? 'UAT' : 'PROD';
 
-/** Replaces the build's settings; for tests and tools that run outside a build. */
-export function installSettings(settings: SettingsByEnvironment): void {
-  installed = settings;
-}
-
 export function settingsOf(environment: EnvironmentName): EnvironmentSettings {
-  const found = installed[environment];
+  const found = buildSettings.byEnvironment[environment];
   if (!found) throw new Error(`No ${environment} settings in this build`);
   return found;
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { AppLocalizationDelegate, getCurrentLocaleName, localeNameOf, S, useS } from './l10n';
 import {
   _findExact,
@@ -9,12 +9,12 @@ import {
   _messagesExistFor,
   canonicalizedLocale,
   initializeMessages,
-  messageLookup,
-  resetMessagesForTest,
+  loadedMessages,
   verifiedLocale,
 } from './messages_all';
 import { MessageLookup as English } from './messages_en';
 import { MessageLookup as Thai } from './messages_th';
+import { installSettings, resetMessagesForTest } from '../test/hooks';
 
 const accessorNames = Object.getOwnPropertyNames(S.prototype).filter((name) => name !== 'constructor');
 const appOwnKeys = Object.keys(new English().appMessages);
@@ -163,10 +163,10 @@ describe('loading', () => {
   it('registers the verified table and makes the full name current', async () => {
     await S.load({ languageCode: 'th', countryCode: 'TH' });
     expect(getCurrentLocaleName()).toBe('th_TH');
-    expect([...(messageLookup?.availableMessages.keys() ?? [])]).toEqual(['th']);
+    expect([...(loadedMessages.lookup?.availableMessages.keys() ?? [])]).toEqual(['th']);
     await S.load({ languageCode: 'en', countryCode: 'EN' });
     expect(getCurrentLocaleName()).toBe('en_EN');
-    expect([...(messageLookup?.availableMessages.keys() ?? [])].sort()).toEqual(['en', 'th']);
+    expect([...(loadedMessages.lookup?.availableMessages.keys() ?? [])].sort()).toEqual(['en', 'th']);
   });
 
   it('yields false for an unknown language, still makes it current, and every text is English', async () => {
@@ -180,16 +180,16 @@ describe('loading', () => {
   });
 
   it('falls back to English before any table is loaded and for a key the Thai table lacks', async () => {
-    expect(messageLookup).toBeUndefined();
+    expect(loadedMessages.lookup).toBeUndefined();
     expect(new S().login).toBe('Login');
     await S.load({ languageCode: 'th', countryCode: 'TH' });
-    expect(messageLookup?.lookupMessage('QR Payment', 'th_TH', 'qr_payment')).toBe('QR Payment');
-    expect(messageLookup?.lookupMessage('x', 'th_TH', 'create_qr')).toBe('สร้าง QR Code');
+    expect(loadedMessages.lookup?.lookupMessage('QR Payment', 'th_TH', 'qr_payment')).toBe('QR Payment');
+    expect(loadedMessages.lookup?.lookupMessage('x', 'th_TH', 'create_qr')).toBe('สร้าง QR Code');
   });
 
   it('remembers the last name looked up and searches again only for another name', async () => {
     await S.load({ languageCode: 'th', countryCode: 'TH' });
-    const lookup = messageLookup!;
+    const lookup = loadedMessages.lookup!;
     const exists = vi.spyOn(lookup, 'localeExists');
     void S.current.ok;
     const afterFirst = exists.mock.calls.length;

@@ -1,6 +1,6 @@
 // The message accessor S, its localisation delegate and the hook that re-renders on a language change.
 import { useEffect, useSyncExternalStore } from 'react';
-import { canonicalizedLocale, initializeMessages, messageLookup } from './messages_all';
+import { canonicalizedLocale, initializeMessages, loadedMessages } from './messages_all';
 import { supportEmail } from './supportContact';
 
 export interface Locale {
@@ -23,7 +23,7 @@ function documentLanguage(): 'en' | 'th' {
 const listeners = new Set<() => void>();
 
 function lookup(englishText: string, key: string): string {
-  const registry = messageLookup;
+  const registry = loadedMessages.lookup;
   if (!registry) return englishText;
   return registry.lookupMessage(englishText, getCurrentLocaleName(), key);
 }

@@ -103,19 +103,14 @@ export class CompositeMessageLookup {
   }
 }
 
-/** Created by the first successful `initializeMessages`. */
-export let messageLookup: CompositeMessageLookup | undefined;
+/** The process-wide lookup, created by the first successful `initializeMessages`. */
+export const loadedMessages: { lookup?: CompositeMessageLookup } = {};
 
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const verified = verifiedLocale(localeName, (candidate) => hasOwn(_deferredLibraries, candidate));
   if (verified === undefined) return false;
   await _deferredLibraries[verified]();
-  messageLookup ??= new CompositeMessageLookup();
-  messageLookup.addLocale(verified, _findGeneratedMessagesFor);
+  loadedMessages.lookup ??= new CompositeMessageLookup();
+  loadedMessages.lookup.addLocale(verified, _findGeneratedMessagesFor);
   return true;
-}
-
-/** For tests: forget every loaded table, as at process start. */
-export function resetMessagesForTest(): void {
-  messageLookup = undefined;
 }

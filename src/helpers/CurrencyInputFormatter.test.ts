@@ -6,9 +6,9 @@ import {
   emptyRange,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  textValue,
   type TextEditingValue,
 } from './textInputFormatter';
+import { textValue } from '../test/hooks';
 
 // The amount field's chain.
 const chain = [
@@ -154,6 +154,15 @@ describe('length limit and filters', () => {
     ['a composing range past the cut goes', value('12345678', 2, { start: 6, end: 8 }), value('123456', 2)],
   ])('cutting: %s', (_name, pasted, cut) => {
     expect(new LengthLimitingTextInputFormatter(6).formatEditUpdate(textValue(''), pasted)).toEqual(cut);
+  });
+
+  // Without a limit, or with nothing filtered out, the field's value passes as it is, composing range and all.
+  const typing = value('12', 2, { start: 0, end: 2 });
+  it('passes a value untouched without a limit', () => {
+    expect(new LengthLimitingTextInputFormatter().formatEditUpdate(textValue(''), typing)).toBe(typing);
+  });
+  it('passes a value untouched when the filter removes nothing', () => {
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(textValue(''), typing)).toBe(typing);
   });
 
   // A run of dropped characters gives one replacement; a caret inside it moves to its start.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPorts } from '../platform/platform';
 import { memoryPreferences } from '../test/fakeService';
 import { SharedPreferenceKey, SharedPrefHelper } from './SharerdPrefHelper';
+import { installPorts } from '../test/hooks';
 
 let restore = () => {};
 afterEach(() => restore());

@@ -1,8 +1,9 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { aesEncrypt } from './aes';
+import { installSettings } from '../test/hooks';
 
 const key = randomBytes(32);
 const iv = randomBytes(16);

@@ -4,6 +4,7 @@ type Trace = (message: string) => void;
 // eslint-disable-next-line no-console
 let hook: Trace = (message) => console.debug(message);
 
+/** The start-up hook's outlet: nothing in the app writes to it today, yet it stays for diagnosing a build. @public */
 export function debugTrace(message: string): void {
   hook(message);
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { installPorts } from '../platform/platform';
 import { memoryPreferences } from '../test/fakeService';
 import { currentLanguage, restoreLanguage, setLanguage, subscribeLanguage } from './language';
 import { SessionHelper } from './SessionHelper';
+import { installPorts } from '../test/hooks';
 
 const LANGUAGE = 'SharedPreferenceKey.LANGUAGE';
 let prefs: ReturnType<typeof memoryPreferences>;

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { armourBody, encryptBinaryLiteral, generateKeyPair } from '../test/pgpTools';
 import { openpgpEngine } from '../platform/openpgpEngine';
-import { installPorts } from '../platform/platform';
 import { decrypt, encrypt } from './pgp';
+import { installPorts, installSettings } from '../test/hooks';
 
 const passPhrase = 'Pa55w0rd';
 let service: { publicKey: string; privateKey: string };

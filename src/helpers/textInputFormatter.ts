@@ -18,11 +18,6 @@ export interface TextEditingValue {
 
 export const emptyRange: TextRange = { start: -1, end: -1 };
 
-/** A value whose caret stands at `caret` (the end of the text when omitted), with no composing range. */
-export function textValue(text: string, caret: number = text.length): TextEditingValue {
-  return { text, selection: { baseOffset: caret, extentOffset: caret }, composing: emptyRange };
-}
-
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SessionHelper } from '../helpers/SessionHelper';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { UnreadableResponseError } from '../core/errors';
 import { BaseResponse } from './base/baseResponse';
 import { parseJsonObject, type JsonObject } from './jsonReader';
@@ -19,6 +19,7 @@ import { LogoutResponse } from './logout/logoutResponse';
 import { TermAndConditionResponse } from './tnc/get/termAndConditionResponse';
 import { ImageUrls, LoginResponse, PaymentChanel, SubIcons } from './login/loginResponse';
 import { TokenResponse } from './oauthToken/tokenResponse';
+import { installSettings } from '../test/hooks';
 
 const channel = (extra: JsonObject = {}): JsonObject => ({
   code: 'CC',

@@ -7,13 +7,12 @@ import { parseJsonObject } from '../models/jsonReader';
 import { createBridgePinning } from '../platform/bridgePinning';
 import { armourBody } from '../test/pgpTools';
 import { openpgpEngine } from '../platform/openpgpEngine';
-import { installPorts } from '../platform/platform';
 import { Configuration } from '../core/configuration';
-import { installSettings } from '../core/environmentSettings';
 import { TransportError, UnreadableResponseError } from '../core/errors';
 import { Network } from './network';
 import { NetworkNoEncrypt } from './network_no_enc';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from '../test/clientHarness';
+import { installPorts, installSettings } from '../test/hooks';
 
 /** The inner answer's text as `Network.postAnswer` yields it. */
 const post = async (...args: Parameters<typeof Network.postAnswer>) =>

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { fetchHttp } from '../platform/fetchHttp';
-import { installPorts } from '../platform/platform';
 import { PinningFailure, type HttpRequest, type PinningRequest } from '../platform/ports';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { TransportError } from '../core/errors';
 import { fakeScene } from '../test/fakeScene';
 import type { ServiceContext } from '../core/serviceContext';
 import { Network } from './network';
 import { NetworkNoEncrypt } from './network_no_enc';
+import { installPorts, installSettings } from '../test/hooks';
 
 /** The inner answer's text as `Network.postAnswer` yields it. */
 const post = async (...args: Parameters<typeof Network.postAnswer>) =>

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import type { NativeHttpRequest, NativeHttpResponse } from 'tocka-native';
 import {
   appLauncher,
@@ -12,6 +12,7 @@ import {
 } from './nativePorts';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 import { PinningFailure, type HttpPort, type PinningRequest } from './ports';
+import { installSettings } from '../test/hooks';
 
 const b64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
 const rejection = (code: string | undefined) => Object.assign(new Error('native says no'), { code });

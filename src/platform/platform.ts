@@ -1,5 +1,5 @@
 // The process-wide set of ports: the device adapters on Android and iOS, the browser adapters elsewhere.
-// Tests swap in fakes.
+// Tests swap in fakes (src/test/hooks.ts).
 import { Capacitor } from '@capacitor/core';
 import type { PlatformName, Ports } from './ports';
 import { browserPorts } from './browserPorts';
@@ -12,12 +12,3 @@ export function selectPorts(os: PlatformName): Ports {
 
 const name = Capacitor.getPlatform();
 export const platform: Ports = selectPorts(name === 'android' || name === 'ios' ? name : 'web');
-
-/** Replaces some ports (tests, tools); returns a function that puts the previous ones back. */
-export function installPorts(overrides: Partial<Ports>): () => void {
-  const previous = { ...platform };
-  Object.assign(platform, overrides);
-  return () => {
-    Object.assign(platform, previous);
-  };
-}

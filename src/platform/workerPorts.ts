@@ -3,7 +3,7 @@
 // costs the page a task for the answer's head and another for its body, each waiting behind whatever the
 // page draws meanwhile; from the worker the answer comes as one message.
 import type { HttpPort, HttpResponse, PgpEnginePort } from './ports';
-import type { WorkerReply, WorkerRequest } from './serviceClient.worker';
+import type { WorkerReply, WorkerRequest } from './serviceClientWork';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 

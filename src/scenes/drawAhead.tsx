@@ -23,7 +23,7 @@ const AHEAD = {
       import('./urlResult/urlResultPage'),
       import('./webview/webviewResultPage'),
     ];
-    opened.forEach((loading) => loading.catch(() => {}));
+    opened.forEach((loading) => void loading.catch(() => {}));
     const { ChannelRowsAhead } = await form;
     return <ChannelRowsAhead channels={channels} />;
   },

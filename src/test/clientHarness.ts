@@ -4,11 +4,10 @@ import type { Deployment } from '../../sandbox/domain/deployment';
 import { startScratchSandbox } from '../../sandbox/support/scratch';
 import type { Sandbox } from '../../sandbox/server';
 import { Configuration, Environment } from '../core/configuration';
-import { installSettings } from '../core/environmentSettings';
 import { nodePorts, type NodeHttpPort } from './nodePorts';
-import { installPorts } from '../platform/platform';
 import type { PinningPort, PreferencesPort } from '../platform/ports';
 import { fakeScene } from './fakeScene';
+import { installPorts, installSettings } from './hooks';
 
 export interface LoggedCall {
   method: string;

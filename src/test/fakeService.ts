@@ -2,10 +2,10 @@
 // "encryption" is readable), so a test states the answer on the wire and reads the requests as sent. Also
 // in-memory preferences and app information.
 import { vi } from 'vitest';
-import { installSettings, type EnvironmentSettings } from '../core/environmentSettings';
+import { type EnvironmentSettings } from '../core/environmentSettings';
 import { Configuration, Environment } from '../core/configuration';
-import { installPorts } from '../platform/platform';
 import type { AppInfo, HttpRequest, HttpResponse, Ports } from '../platform/ports';
+import { installPorts, installSettings } from './hooks';
 
 const ENCRYPTED = 'encrypted:';
 

@@ -92,7 +92,9 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
   });
   const composing = useRef(false);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [validated, setMessage] = useState<string | undefined>(undefined);
   const message = validated ?? props.notice;
   const messageId = useId();

@@ -79,6 +79,7 @@ function FlaggedOverlay({ flag, testId }: { flag: LoadingFlag; testId?: string }
   const [isOpen, setOpen] = useState(flag.loading);
   useLayoutEffect(() => {
     flag.shown.add(setOpen);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag may have changed between this render and the subscription
     setOpen(flag.loading);
     return () => void flag.shown.delete(setOpen);
   }, [flag]);

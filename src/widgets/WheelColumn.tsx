@@ -61,7 +61,10 @@ export interface WheelColumnProps {
 export function WheelColumn({ options, value, onChange, label, testId, handle }: WheelColumnProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef({ options, value, onChange });
-  latest.current = { options, value, onChange };
+  // Before the layout effects below, which read it.
+  useLayoutEffect(() => {
+    latest.current = { options, value, onChange };
+  });
   // While a finger is down, or a scroll has not yet come to rest, the user holds the wheel: the value
   // given by the caller must not move it.
   const touching = useRef(false);
@@ -136,7 +139,9 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
     placed.current = true;
   };
   const alignRef = useRef(align);
-  alignRef.current = align;
+  useLayoutEffect(() => {
+    alignRef.current = align;
+  });
   useLayoutEffect(() => alignRef.current(), [valueIndex, options.length]);
 
   useEffect(() => {
@@ -176,7 +181,7 @@ export function WheelColumn({ options, value, onChange, label, testId, handle }:
       element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('wheel', onWheel);
     };
-    // The handlers read everything through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read everything through refs
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {

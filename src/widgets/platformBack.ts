@@ -1,6 +1,6 @@
 // The platform's back command (Ionic's ionBackButton event), for the page in front only: covered pages stay
 // mounted inside IonNav, which marks the wrapper around them as hidden.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
@@ -21,7 +21,9 @@ export function usePlatformBack(
   priority = BACK_PRIORITY,
 ): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   const enabled = handler !== undefined;
   useEffect(() => {
     if (!enabled) return;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Configuration, Environment } from '../../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { type EnvironmentSettings } from '../../core/environmentSettings';
 import { UnreadableResponseError } from '../../core/errors';
-import { installPorts } from '../../platform/platform';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
 import { fakeScene } from '../../test/fakeScene';
 import { ForgotPasswordInteractor } from './forgotPasswordInteractor';
+import { installPorts, installSettings } from '../../test/hooks';
 
 let sent: HttpRequest[];
 let answer: HttpResponse;

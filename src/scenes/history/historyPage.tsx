@@ -66,13 +66,14 @@ export function HistoryPage() {
 
   useEffect(() => {
     const callHistory = async () => {
+      // eslint-disable-next-line react-hooks/immutability -- the interactor is the screen's mutable record, in state for its identity only; no render reads this field
       const response = await runSceneRequest(ctx, setLoading, () => interactor.doHistory());
       if (!response) return;
       interactor.transactions = response.transactions;
       setTransactions(response.transactions);
     };
     void callHistory();
-  }, [ctx, interactor]);
+  }, [ctx, interactor, setLoading]);
 
   // The list's machinery takes a while to set up, and there is nothing to list before the answer: it is set
   // up after the screen's first frame, while the answer is on its way.

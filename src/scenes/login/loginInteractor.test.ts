@@ -5,7 +5,6 @@ import { LoginResponse } from '../../models/login/loginResponse';
 import { Configuration } from '../../core/configuration';
 import { UnreadableResponseError } from '../../core/errors';
 import { Network } from '../../networks/network';
-import { installPorts } from '../../platform/platform';
 import { fakeScene } from '../../test/fakeScene';
 import {
   appInfoPort,
@@ -17,6 +16,7 @@ import {
   type FakeService,
 } from '../../test/fakeService';
 import { LoginInteractor } from './loginInteractor';
+import { installPorts } from '../../test/hooks';
 
 const calls: string[] = [];
 vi.mock('../../helpers/aes', () => ({

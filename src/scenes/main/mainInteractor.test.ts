@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../../core/configuration';
 import { UnreadableResponseError } from '../../core/errors';
-import { installPorts } from '../../platform/platform';
 import { fakeScene } from '../../test/fakeScene';
 import {
   envelopeAnswer,
@@ -13,6 +12,7 @@ import {
 } from '../../test/fakeService';
 import { TermAndConditionInteractor } from '../tnc/termAndConditionInteractor';
 import { MainInteractor } from './mainInteractor';
+import { installPorts } from '../../test/hooks';
 
 let restore: () => void;
 let prefs: ReturnType<typeof memoryPreferences>;

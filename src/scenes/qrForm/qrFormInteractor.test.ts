@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
 import { Configuration, Environment } from '../../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { type EnvironmentSettings } from '../../core/environmentSettings';
 import { UnreadableResponseError } from '../../core/errors';
 import type { HttpResponse } from '../../platform/ports';
 import { fakeScene as fakeContext } from '../../test/fakeScene';
 import { envelopeAnswer, fakeService, plainAnswer, type FakeService } from '../../test/fakeService';
 import { QRFormInteractor } from './qrFormInteractor';
+import { installSettings } from '../../test/hooks';
 
 const settings = (serviceHost: string) =>
   ({ serviceHost, pinnedFingerprints: ['00'] }) as EnvironmentSettings;

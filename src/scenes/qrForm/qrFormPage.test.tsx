@@ -4,15 +4,16 @@ import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { LoginResponse, PaymentChanel } from '../../models/login/loginResponse';
 import { Configuration, Environment } from '../../core/configuration';
-import { installSettings, type EnvironmentSettings } from '../../core/environmentSettings';
+import { type EnvironmentSettings } from '../../core/environmentSettings';
 import type { HttpResponse } from '../../platform/ports';
 import { envelopeAnswer, fakeService, type FakeService } from '../../test/fakeService';
 import { dialogPresenter } from '../dialog/dialogHost';
 import { setNavElement } from '../navigation';
 import type { DialogSpec } from '../sceneContext';
-import { applyFormatters, textValue } from '../../helpers/textInputFormatter';
+import { applyFormatters } from '../../helpers/textInputFormatter';
 import { HOTEL_ORDER_NO } from './qrFormFields';
 import { QRFormPage } from './qrFormPage';
+import { installSettings, textValue } from '../../test/hooks';
 
 const qrChannel = new PaymentChanel({ code: 'QR', isActive: true, isQrType: true, titleEN: 'Thai QR' });
 const linkChannel = new PaymentChanel({ code: 'ALL', isActive: true, titleEN: 'All channels' });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { S } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import { CheckVersionResponse } from '../../models/checkVersion/checkVersionResponse';
-import { installPorts } from '../../platform/platform';
 import type { Ports } from '../../platform/ports';
 import { DialogForceUpdate } from '../dialog/dialog_force_update';
 import { fakeScene } from '../../test/fakeScene';
@@ -10,6 +9,7 @@ import { appInfoPort, memoryPreferences } from '../../test/fakeService';
 import { SplashInteractor } from './splashInteractor';
 import type { SplashRouter } from './splashRouter';
 import { runSplashSequence, SPLASH_WAIT_MS } from './splashSequence';
+import { installPorts } from '../../test/hooks';
 
 const LANGUAGE = 'SharedPreferenceKey.LANGUAGE';
 const EMAIL = 'SharedPreferenceKey.EMAIL';

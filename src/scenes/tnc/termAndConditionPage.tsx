@@ -45,6 +45,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
 
   useEffect(() => {
     const callGetTNC = async () => {
+      // eslint-disable-next-line react-hooks/immutability -- the interactor is the screen's mutable record, in state for its identity only; no render reads this field
       const response = await runSceneRequest(ctx, setLoading, () => interactor.doGetTermAndCondition());
       if (!response) return;
       interactor.termsHtml = response.contentHtml;
@@ -81,6 +82,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
   };
 
   const setAccepted = (accepted: boolean) => {
+    // eslint-disable-next-line react-hooks/immutability -- the interactor is the screen's mutable record, in state for its identity only; no render reads this field
     interactor.isAccepted = accepted;
     setIsAccepted(accepted);
   };

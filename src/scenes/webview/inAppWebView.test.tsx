@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { installPorts } from '../../platform/platform';
 import type { InAppBrowserPort } from '../../platform/ports';
 import { InAppWebView } from './inAppWebView';
+import { installPorts } from '../../test/hooks';
 
 let restore: (() => void) | undefined;
 afterEach(() => restore?.());

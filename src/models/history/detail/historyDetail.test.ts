@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installSettings, type EnvironmentSettings } from '../../../core/environmentSettings';
+import { type EnvironmentSettings } from '../../../core/environmentSettings';
 import { Configuration, Environment } from '../../../core/configuration';
 import { UnreadableResponseError } from '../../../core/errors';
 import { parseJsonObject } from '../../jsonReader';
 import { encodePathSegment, HistoryDetailRequest } from './historyDetailRequest';
 import { HistoryDetailResponse } from './historyDetailResponse';
+import { installSettings } from '../../../test/hooks';
 
 beforeAll(() => {
   const base = { serviceHost: 'service.test' } as EnvironmentSettings;

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { HistoryDetailResponse } from '../../../models/history/detail/historyDetailResponse';
 import { TransportError } from '../../../core/errors';
-import { installPorts } from '../../../platform/platform';
 import { PinningFailure, type HttpRequest, type HttpResponse } from '../../../platform/ports';
 import { runSceneRequest } from '../../sceneRequest';
 import { fakeScene, type FakeScene } from '../../../test/fakeScene';
 import { fakeService, plainAnswer, useTestSettings, type FakeService } from '../../../test/fakeService';
 import { HistoryDetailInteractor } from './historyDetailInteractor';
+import { installPorts } from '../../../test/hooks';
 
 let ctx: FakeScene;
 let service: FakeService | undefined;

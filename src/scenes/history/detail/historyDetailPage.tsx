@@ -23,6 +23,7 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
   useEffect(() => {
     const callHistoryDetail = async () => {
       const answer = await runSceneRequest(ctx, setLoading, () =>
+        // eslint-disable-next-line react-hooks/immutability -- the interactor is the screen's mutable record, in state for its identity only; no render reads this field
         interactor.doHistoryDetail(tockaTransaction),
       );
       if (!ctx.alive) return;
@@ -33,7 +34,7 @@ export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: stri
       setEnded(true);
     };
     void callHistoryDetail();
-  }, [ctx, interactor, tockaTransaction]);
+  }, [ctx, interactor, setLoading, tockaTransaction]);
 
   const rows: [label: string, value: string | undefined, name: string][] = [
     [s.tocka_txn, response.tockaTransaction, 'tocka_txn'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handle } from './serviceClient.worker';
+import { handle } from './serviceClientWork';
 
 afterEach(() => {
   vi.unstubAllGlobals();

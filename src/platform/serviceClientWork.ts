@@ -1,0 +1,58 @@
+// What the service client's worker does for the UI thread: the OpenPGP engine and the HTTP exchanges, one
+// request at a time. Kept apart from the worker's own scope so that it type-checks, and is tested, anywhere.
+import { fetchHttp } from './fetchHttp';
+import type { HttpRequest, HttpResponse, PgpEnginePort } from './ports';
+
+export type WorkerRequest =
+  | { id: number; op: 'encrypt'; plaintext: string; armoredPublicKey: string }
+  | { id: number; op: 'decrypt'; armoredMessage: string; armoredPrivateKey: string; passPhrase: string }
+  | { id: number; op: 'send'; request: HttpRequest };
+
+export type WorkerReply =
+  | { id: number; ok: true; result: string | HttpResponse }
+  | { id: number; ok: false; name: string; message: string };
+
+// OpenPGP.js comes with the first encryption, not with the first request (the token's needs none).
+let engine: Promise<PgpEnginePort> | undefined;
+function pgp(): Promise<PgpEnginePort> {
+  engine ??= import('./openpgpEngine').then(
+    (loaded) => loaded.openpgpEngine,
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  );
+  return engine;
+}
+
+async function run(request: WorkerRequest): Promise<string | HttpResponse> {
+  switch (request.op) {
+    case 'send':
+      return fetchHttp.send(request.request);
+    case 'encrypt':
+      return (await pgp()).encrypt(request.plaintext, request.armoredPublicKey);
+    case 'decrypt':
+      return (await pgp()).decrypt(request.armoredMessage, request.armoredPrivateKey, request.passPhrase);
+  }
+}
+
+/** The reply to one request, with the answer body it hands over rather than copies. */
+export async function handle(request: WorkerRequest): Promise<[WorkerReply, Transferable[]]> {
+  try {
+    const result = await run(request);
+    const handedOver = typeof result === 'string' ? [] : [result.body.buffer as ArrayBuffer];
+    return [{ id: request.id, ok: true, result }, handedOver];
+  } catch (error) {
+    // A DOMException (a time limit's abort) is not an Error everywhere, but has both.
+    const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+    return [
+      {
+        id: request.id,
+        ok: false,
+        name: typeof name === 'string' ? name : 'Error',
+        message: typeof message === 'string' ? message : String(error),
+      },
+      [],
+    ];
+  }
+}
