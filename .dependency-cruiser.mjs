@@ -1,37 +1,42 @@
 // Which way imports run (see ARCHITECTURE.md); `npm run lint` checks it.
 
-// The app's layers, top first, as ARCHITECTURE.md draws them. A file may import its own layer and any layer
-// below it, never one above; tests are held to the layer they sit in, with the test support besides. An
-// import that must reach up on purpose is named in its layer's `allow` (a path pattern), with the reason.
-const LAYERS = [
-  {
-    name: 'entry-and-root',
-    paths: ['src/main\\.tsx', 'src/myApp\\.tsx', 'src/polyfills\\.ts', 'src/theme/'],
-  },
-  { name: 'screens', paths: ['src/scenes/'] },
-  { name: 'controls', paths: ['src/widgets/'] },
-  { name: 'service-client', paths: ['src/networks/'] },
-  { name: 'records-and-helpers', paths: ['src/models/', 'src/helpers/'] },
-  { name: 'catalogue-and-ports', paths: ['src/generated/', 'src/platform/'] },
-  { name: 'settings-and-errors', paths: ['src/core/'] },
+// The app's layers, top first, as ARCHITECTURE.md draws them; layers on one level are siblings. A file may
+// import its own layer and any level below its own, never a sibling or a level above; tests are held to the
+// layer they sit in, with the test support besides. An import that must reach up on purpose is named in its
+// layer's `allow` (a path pattern), with the reason.
+const LEVELS = [
+  [
+    {
+      name: 'entry-and-root',
+      paths: ['src/main\\.tsx', 'src/myApp\\.tsx', 'src/polyfills\\.ts', 'src/theme/'],
+    },
+  ],
+  [{ name: 'screens', paths: ['src/scenes/'] }],
+  [
+    { name: 'controls', paths: ['src/widgets/'] },
+    { name: 'service-client', paths: ['src/networks/'] },
+  ],
+  [{ name: 'records-and-helpers', paths: ['src/models/', 'src/helpers/'] }],
+  [{ name: 'catalogue-and-ports', paths: ['src/generated/', 'src/platform/'] }],
+  [{ name: 'settings-and-errors', paths: ['src/core/'] }],
 ];
 
 const TEST_FILE = '\\.test\\.tsx?$';
 const any = (paths) => `^(${paths.join('|')})`;
 
-const layerRules = LAYERS.map((layer, index) => ({
+const layerRules = LEVELS.flatMap((level, index) =>
+  level.map((layer) => ({ layer, below: LEVELS.slice(index + 1).flat() })),
+).map(({ layer, below }) => ({
   name: `layer-${layer.name}`,
   comment: `${layer.name} imports only itself and the layers below it: ${
-    LAYERS.slice(index + 1)
-      .map((below) => below.name)
-      .join(', ') || 'none'
+    below.map((lower) => lower.name).join(', ') || 'none'
   }.`,
   severity: 'error',
   from: { path: any(layer.paths) },
   to: {
     path: '^src/',
     pathNot: [
-      any(LAYERS.slice(index).flatMap((below) => below.paths)),
+      any([...layer.paths, ...below.flatMap((lower) => lower.paths)]),
       // The test support is for tests; the rule below keeps the app's own files off it.
       '^src/test/',
       ...(layer.allow ?? []),
@@ -39,8 +44,12 @@ const layerRules = LAYERS.map((layer, index) => ({
   },
 }));
 
-// A folder of `scenes/` other than these is one screen.
+// Each folder of `scenes/` other than these is one screen, a folder inside another included (the history's
+// detail is a screen of its own).
 const SHARED_SCENES = '^src/scenes/(shared|dialog)/|^src/scenes/[^/]+\\.tsx?$';
+// A file of a screen, with the screen's folder as $1; a file of the same screen is in exactly that folder.
+const SCREEN_FILE = '^src/scenes/(.+)/[^/]+$';
+const OTHER_SCREEN = { path: '^src/scenes/.+/[^/]+$', pathNot: ['^src/scenes/$1/[^/]+$', SHARED_SCENES] };
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -52,12 +61,8 @@ export default {
         'A screen names another only through a lazy import, which loads on navigation: no screen loads ' +
         'another at start, and the graph has no circle.',
       severity: 'error',
-      from: { path: '^src/scenes/([^/]+)/', pathNot: TEST_FILE },
-      to: {
-        path: '^src/scenes/[^/]+/',
-        pathNot: ['^src/scenes/$1/', SHARED_SCENES],
-        dependencyTypesNot: ['dynamic-import'],
-      },
+      from: { path: SCREEN_FILE, pathNot: TEST_FILE },
+      to: { ...OTHER_SCREEN, dependencyTypesNot: ['dynamic-import'] },
     },
     {
       name: 'screens-are-loaded-by-routers',
@@ -65,12 +70,8 @@ export default {
         "Of a screen's files, only its router opens another screen; the screens drawn ahead are loaded by " +
         'scenes/drawAhead.tsx.',
       severity: 'error',
-      from: { path: '^src/scenes/([^/]+)/', pathNot: ['Router\\.tsx?$', TEST_FILE] },
-      to: {
-        path: '^src/scenes/[^/]+/',
-        pathNot: ['^src/scenes/$1/', SHARED_SCENES],
-        dependencyTypes: ['dynamic-import'],
-      },
+      from: { path: SCREEN_FILE, pathNot: ['Router\\.tsx?$', TEST_FILE] },
+      to: { ...OTHER_SCREEN, dependencyTypes: ['dynamic-import'] },
     },
     {
       name: 'no-import-circles',

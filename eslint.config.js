@@ -56,6 +56,37 @@ export default defineConfig(
     settings: { lintAllEsApis: true },
   },
   {
+    // A file or a function longer than these does more than one thing: split it, or say why on the line above it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/generated/**'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 120 }],
+    },
+  },
+  {
+    // The ports alone reach the device, and they say which platform the app runs on (`platform.os`).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['isPlatform', 'getPlatforms'],
+              message: 'Ask platform.os.',
+            },
+          ],
+          patterns: [
+            { group: ['@capacitor/*', 'tocka-native'], message: 'Reach the device through a port.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -2,7 +2,7 @@
 // are https; anything else leaves the app and the network alone.
 import type { Page } from '@playwright/test';
 import { expect, readDialog, test } from './fixtures';
-import { SHOP, signIn } from './support/merchant';
+import { openLogin, SHOP, signIn } from './support/merchant';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -52,7 +52,7 @@ test('channel icons are loaded from https addresses only', async ({ page, sandbo
   page.on('request', (request) => {
     if (request.resourceType() === 'image') fetched.push(request.url());
   });
-  await page.goto('/');
+  await openLogin(page);
   await signIn(page, SHOP);
   await id(page, 'mainPage--button_create_payment').click();
   await expect(page.getByText('Over https')).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
-import { openLogin } from './support/merchant';
+import { fillLogin, openLogin } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -16,7 +16,7 @@ const portalCalls = async (sandbox: { requests(): Promise<{ url: string; method:
 
 async function openForgotPassword(page: Page, loginEmail = '') {
   await openLogin(page);
-  if (loginEmail) await page.getByTestId('loginPage--input_email').fill(loginEmail);
+  if (loginEmail) await fillLogin(page, { email: loginEmail, password: '' });
   await page.getByTestId('loginPage--button_forgot_password').click();
   await expect(field(page)).toBeVisible();
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
-import { fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
+import { fillLogin, NEWSHOP, openLogin, pressLogin, SHOP, signIn } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -29,8 +29,7 @@ test.describe('login', () => {
       ['"a b"@[10.0.0.1]', '654321', ACCENT],
     ];
     for (const [address, pin, colour] of cases) {
-      await email(page).fill(address);
-      await password(page).fill(pin);
+      await fillLogin(page, { email: address, password: pin });
       expect([address, pin, await colourOf(page)]).toEqual([address, pin, colour]);
     }
     // The field takes at most six characters, so a seventh keeps the button active.
@@ -42,8 +41,7 @@ test.describe('login', () => {
 
   test('a tap on the grey button sends nothing', async ({ page, sandbox }) => {
     await openLogin(page);
-    await email(page).fill(SHOP.email);
-    await password(page).fill('12345');
+    await fillLogin(page, { ...SHOP, password: '12345' });
     // The grey button is announced as unavailable, yet a finger can still tap it.
     await loginButton(page).click({ force: true });
     // Only a wait shows nothing sent: a login sends its first request within a few ms of the tap.
@@ -87,7 +85,7 @@ test.describe('login', () => {
       await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
       await expect(email(page)).toHaveValue('shop@tocka.test');
       await expect(password(page)).toHaveValue('123456');
-      await loginButton(page).click();
+      await pressLogin(page);
       await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
     });
   }
@@ -169,6 +167,20 @@ test.describe('login', () => {
     await expect(page.getByTestId('mainPage--button_create_payment')).toHaveText('สร้างรายการจ่ายเงิน');
     await page.reload();
     await expect(loginButton(page)).toHaveText('เข้าสู่ระบบ', { timeout: 15_000 });
+  });
+
+  test("a tap on a field's icon keeps its keyboard; a tap beside the fields takes it away", async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page
+      .locator('.custom-text-field', { has: email(page) })
+      .locator('.custom-text-field__prefix')
+      .click();
+    expect(await focused()).toBe('loginPage--input_email');
+    await page.getByRole('heading', { level: 1 }).click();
+    expect(await focused()).toBeNull();
   });
 
   test('a remembered address is filled in and the password starts empty', async ({ page }) => {

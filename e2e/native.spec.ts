@@ -158,12 +158,11 @@ test('on Android, a certificate other than the pinned ones shows the warning and
   await expect(page.getByTestId('loginPage--input_email')).toHaveValue(SHOP.email);
 
   expect(tockaCalls(shell, 'check')).toHaveLength(1);
-  // The token request goes first and unpinned by design; the login itself never leaves the device.
+  // The check leaves the handshake to the login, whose own connection refuses the certificate before a byte
+  // of it is written. The token request goes first and unpinned by design; the login never leaves the device.
+  expect(tockaCalls(shell, 'check')[0].options.pinnedRequestFollows).toBe(true);
   const reached = (await sandbox.requests()).map((r) => r.url);
   expect(reached.filter((url) => url.startsWith('/api/v1/sellers'))).toEqual([]);
-  expect(tockaCalls(shell, 'send').map((c) => new URL(String(c.options.url)).pathname)).not.toContain(
-    '/api/v1/sellers/login',
-  );
   expect(pageTraffic).toEqual([]);
 });
 
@@ -187,12 +186,12 @@ test('on Android, a request whose own connection meets another certificate is re
   await expect(page.getByTestId('loginPage--input_password')).toHaveValue(SHOP.password);
 });
 
-test('on Android, a service the check cannot reach is told apart from a foreign certificate', async ({
+test('on Android, a service the pinned connection cannot reach is told apart from a foreign certificate', async ({
   page,
   sandbox,
   shellWith,
 }) => {
-  await shellWith({ checkUnreachable: true });
+  await shellWith({ pinnedUnreachable: true });
   await signInAsShop(page);
   const dialog = await readDialog(page);
   expect(dialog.message).toBe(

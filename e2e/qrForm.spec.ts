@@ -149,6 +149,20 @@ test('what the service receives from the normal layout: nulls, the e-mail as typ
   ]);
 });
 
+test("a tap outside the fields takes the keyboard away; a tap on a field's frame keeps it", async ({
+  page,
+}) => {
+  await openPaymentForm(page);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  await input(page, 'amount').click();
+  expect(await focused()).toBe('qrFormPage--input_amount');
+  // The frame's own text beside the input: still the field.
+  await page.locator('.custom-text-field__suffix-text', { hasText: 'THB' }).click();
+  expect(await focused()).toBe('qrFormPage--input_amount');
+  await page.getByRole('heading', { name: 'Please fill information' }).click();
+  expect(await focused()).toBeNull();
+});
+
 test('the amount field formats as the merchant types', async ({ page }) => {
   await openPaymentForm(page);
   const amount = input(page, 'amount');

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import type { Page, Route } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test, type LoggedRequest } from './fixtures';
-import { confirmSignOut, fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
+import { confirmSignOut, fillLogin, NEWSHOP, openLogin, pressLogin, SHOP, signIn } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 import { catalogue, expectIdle, isBrowserNote, reportFigures } from './support/reliability';
 import { buildApp } from '../sandbox/buildApp';
@@ -104,7 +104,7 @@ test('with a certificate that is not pinned, every encrypted operation warns and
   await expect(id(page, 'termAndConditionPage--content')).toBeEmpty();
   wrongByDefault = false;
   await id(page, 'termAndConditionPage--button_back').click();
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
   await expectIdle(page);
   wrongByDefault = true;
@@ -449,7 +449,7 @@ test('markup in the texts the service sends for dialogs is shown as text and run
     { operation: 'login' as const, inner: { responseCode: 'E99', responseDescription: markup } },
   ]) {
     await sandbox.next(answer);
-    await id(page, 'loginPage--button_login').click();
+    await pressLogin(page);
     expect((await readDialog(page)).message).toBe(markup);
     await expect(page.locator('ion-alert img, ion-alert b')).toHaveCount(0);
     await pressDialogButton(page, en.ok);

@@ -14,7 +14,7 @@ import {
   type LoggedRequest,
   type SandboxOperation,
 } from './fixtures';
-import { confirmSignOut, fillLogin, NEWSHOP, openLogin, SHOP, signIn } from './support/merchant';
+import { confirmSignOut, fillLogin, NEWSHOP, openLogin, pressLogin, SHOP, signIn } from './support/merchant';
 import type { SandboxControl } from './support/sandboxControl';
 import {
   BAD_ANSWERS,
@@ -123,10 +123,10 @@ function loginJourney(operation: 'token' | 'login', language: Language): Journey
       await openLoginIn(page, language);
       await fillLogin(page, SHOP);
     },
-    attempt: (page) => id(page, 'loginPage--button_login').click(),
+    attempt: pressLogin,
     afterFailure: (page) => expectLoginKept(page, SHOP),
     succeed: async (page) => {
-      await id(page, 'loginPage--button_login').click();
+      await pressLogin(page);
       await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
     },
   };
@@ -167,7 +167,7 @@ const JOURNEYS: Journey[] = [
       await openLogin(page);
       await fillLogin(page, NEWSHOP);
     },
-    attempt: (page) => id(page, 'loginPage--button_login').click(),
+    attempt: pressLogin,
     afterFailure: async (page) => {
       // The box stays empty and the screen usable; the way to fetch again is back and a new login.
       await expect(id(page, 'termAndConditionPage--content')).toBeEmpty();
@@ -175,7 +175,7 @@ const JOURNEYS: Journey[] = [
       await expectLoginKept(page, NEWSHOP);
     },
     succeed: async (page) => {
-      await id(page, 'loginPage--button_login').click();
+      await pressLogin(page);
       await expect(id(page, 'termAndConditionPage--content')).not.toBeEmpty();
     },
   },

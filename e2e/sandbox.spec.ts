@@ -3,10 +3,10 @@ import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
-import { SHOP, signIn } from './support/merchant';
+import { openLogin, pressLogin, SHOP, signIn } from './support/merchant';
 
 test('the app starts against the sandbox and signs in over the real protocol', async ({ page, sandbox }) => {
-  await page.goto('/');
+  await openLogin(page);
   await signIn(page, SHOP);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
   const calls = await sandbox.requests();
@@ -108,14 +108,10 @@ test('guessing a password on the login screen ends in the refusal dialog, and a 
   page,
   sandbox,
 }) => {
-  await page.goto('/');
-  const email = page.getByTestId('loginPage--input_email');
-  const password = page.getByTestId('loginPage--input_password');
-  await email.fill(SHOP.email);
+  await openLogin(page);
   const messages: string[] = [];
   for (const guess of ['000001', '000002', '000003', '000004', '000005', '123456']) {
-    await password.fill(guess);
-    await page.getByTestId('loginPage--button_login').click();
+    await signIn(page, { ...SHOP, password: guess });
     messages.push((await readDialog(page)).message);
     await pressDialogButton(page, 'OK');
   }
@@ -123,8 +119,8 @@ test('guessing a password on the login screen ends in the refusal dialog, and a 
   // The right password too, once the address is locked.
   expect(messages[5]).toMatch(/^Too many sign-in attempts/);
   await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
-  await expect(email).toHaveValue('shop@tocka.test');
+  await expect(page.getByTestId('loginPage--input_email')).toHaveValue('shop@tocka.test');
   await sandbox.reset();
-  await page.getByTestId('loginPage--button_login').click();
+  await pressLogin(page);
   await expect(page.getByTestId('mainPage--button_create_payment')).toBeVisible();
 });

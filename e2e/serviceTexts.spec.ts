@@ -3,7 +3,7 @@
 // within a frame (cut with an ellipsis on screen, whole on the clipboard and in the share sheet).
 import type { Locator, Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, test } from './fixtures';
-import { fillLogin, openLogin, SHOP } from './support/merchant';
+import { fillLogin, loginAnswer, openLogin, pressLogin, SHOP } from './support/merchant';
 import { fillNormalForm } from './support/paymentForm';
 
 /** What the screens draw of a long text at most, the ellipsis included. */
@@ -23,23 +23,10 @@ async function openFilledLogin(page: Page) {
 
 async function logIn(page: Page) {
   await openFilledLogin(page);
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
   await expect(id(page, 'loadingOverlay')).toHaveCount(0);
 }
-
-/** A login answer of its own: only the main menu is looked at, so no session or channels are needed. */
-const loginAnswer = (merchantName: string) => ({
-  operation: 'login' as const,
-  inner: {
-    responseCode: '000',
-    responseDescription: 'Success',
-    merchantName,
-    allowGeneratePaymentLink: true,
-    acceptTermAndCondition: true,
-    mobilePaymentChannels: [],
-  },
-});
 
 async function openLinkResult(page: Page) {
   await id(page, 'mainPage--button_create_payment').click();
@@ -86,13 +73,13 @@ test('dialogs draw the message as sent: runs of blanks, leading and trailing one
   await openFilledLogin(page);
   const body = 'Service  down\n   since 10:00  ';
   await sandbox.next({ operation: 'login', status: 500, body, contentType: 'text/plain; charset=utf-8' });
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   await readDialog(page);
   expect(await id(page, 'dialog--message').innerText()).toBe(body);
   // A long word still wraps inside the dialog instead of running out of it.
   await pressDialogButton(page, 'OK');
   await sandbox.next({ operation: 'login', status: 500, body: 'x'.repeat(400) });
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   await readDialog(page);
   const fits = await id(page, 'dialog--message').evaluate((el) => el.scrollWidth <= el.clientWidth);
   expect(fits).toBe(true);
@@ -144,7 +131,7 @@ test('bidirectional controls reorder nothing around them and show inside a link,
   // The merchant's name from a login answer of its own.
   await sandbox.next(loginAnswer('\u202Eevil'));
   await openFilledLogin(page);
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   const name = id(page, 'mainPage--text_merchant_name');
   await expect(name).toBeVisible();
   expect(await isolated(name)).toBe(true);
@@ -193,7 +180,7 @@ test('a 300 KB merchant name draws the main menu at once, cut with an ellipsis',
 }) => {
   await sandbox.next(loginAnswer('N'.repeat(HUGE)));
   await openFilledLogin(page);
-  await id(page, 'loginPage--button_login').click();
+  await pressLogin(page);
   const name = id(page, 'mainPage--text_merchant_name');
   await expect(name).toBeVisible();
   const drawn = await name.innerText();

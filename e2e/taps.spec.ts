@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillNormalForm } from './support/paymentForm';
 import { TARGET_SIZE_PX } from './support/accessibility';
-import { openLogin, SHOP, signIn } from './support/merchant';
+import { fillLogin, openLogin, pressLogin, SHOP, signIn } from './support/merchant';
 import { screensSettled } from './support/screens';
 
 const id = (page: Page, testId: string) =>
@@ -171,8 +171,8 @@ test("the browser's back is the platform back: pages underneath come back, the m
   await page.getByTestId('loginPage--input_email').fill(SHOP.email);
   await browserBack(page);
   await expect(page.getByTestId('loginPage--input_email')).toHaveValue(SHOP.email);
-  await page.getByTestId('loginPage--input_password').fill(SHOP.password);
-  await page.getByTestId('loginPage--button_login').click();
+  await fillLogin(page, SHOP);
+  await pressLogin(page);
   await expect(id(page, 'mainPage--button_create_payment')).toBeVisible();
 
   await id(page, 'mainPage--button_create_payment').click();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pressDialogButton, readDialog, pressBack, test } from './fixtures';
 import { seriousViolations } from './support/accessibility';
-import { fillLogin, NEWSHOP, openLogin, signIn } from './support/merchant';
+import { fillLogin, NEWSHOP, openLogin, pressLogin, signIn } from './support/merchant';
 
 const ACCENT = 'rgb(36, 140, 203)';
 const GREY = 'rgb(158, 158, 158)';
@@ -145,7 +145,7 @@ test.describe('terms and conditions', () => {
       } else {
         await fillLogin(page, NEWSHOP);
       }
-      await page.getByTestId('loginPage--button_login').click();
+      await pressLogin(page);
       await expect(acceptButton(page)).toBeVisible();
       await expect(page.getByTestId('loadingOverlay')).toHaveCount(0);
       await expect(page.locator('html')).toHaveAttribute('lang', language);

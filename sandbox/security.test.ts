@@ -1,16 +1,19 @@
 // The sandbox against an outsider: test control from web pages, floods without a token, sign-in guessing,
 // stalled clients, framing, expiry and the device bridge's answers. Each limit is exercised at a small setting.
-import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:net';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import tls from 'node:tls';
 import * as openpgp from 'openpgp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from './domain/control';
 import { UNREACHABLE } from './routes/deviceBridge';
-import { passwordMatches } from './domain/loginGuard';
+import { DEFAULT_LIMITS } from './domain/limits';
+import { LoginGuard, passwordMatches } from './domain/loginGuard';
 import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
-import { leadingSessionKeyPackets, MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { readDeployment } from './domain/deployment';
+import { MAX_SESSION_KEY_PACKETS } from './domain/envelopePackets';
+import { makeServiceCrypto } from './domain/serviceCrypto';
 import type { SandboxOptions } from './server';
 import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
@@ -112,9 +115,8 @@ describe('test control', () => {
 });
 
 describe('envelopes', () => {
-  /** An envelope whose inner text inflates from a few kilobytes to `bytes`. */
-  async function inflating(c: SandboxClient, bytes: number) {
-    const text = JSON.stringify({ pad: '0'.repeat(bytes) });
+  /** An envelope of `text` as the inner request, compressed: a few kilobytes may inflate to megabytes. */
+  async function compressed(c: SandboxClient, text: string) {
     const armored = await openpgp.encrypt({
       message: await openpgp.createMessage({ text }),
       encryptionKeys: await openpgp.readKey({ armoredKey: c.deployment.settings.servicePublicKey }),
@@ -122,6 +124,35 @@ describe('envelopes', () => {
     });
     return JSON.stringify({ data: armored });
   }
+  const inflating = (c: SandboxClient, bytes: number) =>
+    compressed(c, JSON.stringify({ pad: '0'.repeat(bytes) }));
+  const armourOf = (envelope: string) => (JSON.parse(envelope) as { data: string }).data;
+  const envelopeOf = (armour: string) => JSON.stringify({ data: armour });
+  /** The envelope's packets with `before` and `after` written around them. */
+  const withPackets = async (envelope: string, before: Uint8Array, after = new Uint8Array()) => {
+    const { data } = await openpgp.unarmor(armourOf(envelope));
+    const bytes = Buffer.concat([before, data as Uint8Array, after]);
+    return envelopeOf(openpgp.armor(openpgp.enums.armor.message, new Uint8Array(bytes)));
+  };
+  const MARKER = Uint8Array.of(0xca, 3, 0x50, 0x47, 0x50);
+  /**
+   * An empty list request's literal packet with `extra` packets, as a sender's content: after it as they stand,
+   * or before it and compressed.
+   */
+  const contentOf = async (extra: Uint8Array, compress = false) => {
+    const literal = (await openpgp.createMessage({ text: '{}' })).packets.write() as Uint8Array;
+    const bytes = new Uint8Array(Buffer.concat(compress ? [extra, literal] : [literal, extra]));
+    const packets = new openpgp.PacketList<openpgp.AnyPacket>();
+    if (!compress) return Object.assign(packets, { write: () => bytes });
+    packets.push(
+      Object.assign(new openpgp.CompressedDataPacket(), {
+        algorithm: openpgp.enums.compression.zlib,
+        compressed: deflateSync(bytes),
+      }),
+    );
+    return packets;
+  };
+  const padding = (count: number) => new Uint8Array(Buffer.alloc(2 * count, Buffer.from([0xd5, 0])));
 
   it('opens no envelope without a live token', async () => {
     const c = main.client();
@@ -154,27 +185,123 @@ describe('envelopes', () => {
     );
   });
 
-  it('counts the leading session keys from the armour alone, past headers and CRLF line ends too', async () => {
+  it('opens an envelope by the native RSA operation when it names the key, by openpgp.js only when it names none', async () => {
     const c = main.client();
-    const armour = async (n: number) =>
-      JSON.parse(await c.envelopeWithSessionKeys({}, (key) => Array.from({ length: n }, () => garbled(key))))
-        .data as string;
-    const [one, many] = [await armour(1), await armour(2_500)];
-    const withHeaders = (a: string) =>
-      a.replace('-----\n', '-----\nVersion: x\nComment: y\n').replace(/\n/g, '\r\n');
-    const armours = [one, many, withHeaders(one), withHeaders(many), 'not an armour'];
-    expect(armours.map((a) => leadingSessionKeyPackets(a, 4))).toEqual([1, 4, 1, 4, 0]);
+    const service = await makeServiceCrypto(readDeployment(main.dir)!);
+    const openedBy = async (envelope: string) => (await service.openEnvelope(armourOf(envelope))).openedBy;
+    expect([
+      await openedBy(await c.envelope({})),
+      await openedBy(await c.envelopeWithSessionKeys({}, (key) => [garbled(key), garbled(key), key])),
+      await openedBy(await c.envelopeWithSessionKeys({}, (key) => [key], true)),
+    ]).toEqual(['native RSA', 'native RSA', 'openpgp']);
   });
 
-  // Tried one by one, these packets held the server for the better part of a minute: the time limit is the test.
-  it("refuses an envelope of thousands of session keys naming the service's key, serving others meanwhile", async () => {
+  it('opens an envelope whose packets are framed as other senders frame them', async () => {
     const c = await signedIn(main.client());
-    const flood = await c.envelopeWithSessionKeys({}, (key) =>
-      Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
+    const { data } = await openpgp.unarmor(armourOf(await c.envelope({ pad: 'x'.repeat(2_000) })));
+    const bytes = Buffer.from(data as Uint8Array);
+    // As openpgp.js writes them: the session key with a two-byte length, the data with a one-, two- or five-byte one.
+    const sessionKey = bytes.subarray(3, 3 + ((bytes[1] - 192) << 8) + bytes[2] + 192);
+    const rest = bytes.subarray(3 + sessionKey.length);
+    const dataLength =
+      rest[1] < 192
+        ? [rest[1], 2]
+        : rest[1] < 224
+          ? [((rest[1] - 192) << 8) + rest[2] + 192, 3]
+          : [rest.readUInt32BE(2), 6];
+    const encrypted = rest.subarray(dataLength[1], dataLength[1] + dataLength[0]);
+    const length = (n: number, size: number) =>
+      Buffer.from(Array.from({ length: size }, (_, i) => (n >> (8 * (size - 1 - i))) & 0xff));
+    const oldFormat = (tag: number, body: Uint8Array, size: 2 | 4) =>
+      Buffer.concat([Buffer.of(0x80 | (tag << 2) | (size >> 1)), length(body.length, size), body]);
+    const fiveByte = (tag: number, body: Uint8Array) =>
+      Buffer.concat([Buffer.of(0xc0 | tag, 0xff), length(body.length, 4), body]);
+    const partial = (tag: number, body: Uint8Array) =>
+      Buffer.concat([
+        Buffer.of(0xc0 | tag, 0xe9),
+        body.subarray(0, 512),
+        Buffer.of(0xff),
+        length(body.length - 512, 4),
+        body.subarray(512),
+      ]);
+    const framings = [
+      Buffer.concat([oldFormat(1, sessionKey, 2), fiveByte(18, encrypted)]),
+      Buffer.concat([oldFormat(1, sessionKey, 4), partial(18, encrypted)]),
+    ];
+    const codes: unknown[] = [];
+    for (const framed of framings) {
+      const envelope = envelopeOf(openpgp.armor(openpgp.enums.armor.message, new Uint8Array(framed)));
+      codes.push((await c.post('/v1/transactions/list', undefined, envelope)).inner?.responseCode);
+    }
+    expect(codes).toEqual(['000', '000']);
+  });
+
+  // Each way of hiding packets from a count that reads the armour's text: the envelope with one genuine
+  // session key opens, the same with four (the genuine one last, where an unbounded try would reach it) is
+  // refused.
+  it.each<[string, (armour: string) => string]>([
+    ['plain', (a) => a],
+    [
+      'behind a Comment header of 5,000 characters',
+      (a) => a.replace('-----\n', `-----\nComment: ${'x'.repeat(5_000)}\n`),
+    ],
+    [
+      'behind a line of blanks ending the headers',
+      (a) => a.replace('-----\n\n', '-----\nVersion: x\n \f\u00a0\n'),
+    ],
+    ['after a decoy begin line', (a) => `x-----BEGIN PGP MESSAGE-----\n\nwcBMA0xxxxxxxxxx\n${a}`],
+    ['with CRLF line ends', (a) => a.replace(/\n/g, '\r\n')],
+  ])('counts every session key of an envelope %s', async (_name, hide) => {
+    const c = await signedIn(main.client());
+    const send = async (keys: (key: openpgp.AnyPacket) => openpgp.AnyPacket[]) => {
+      const armour = armourOf(await c.envelopeWithSessionKeys({}, keys));
+      const answer = await c.post('/v1/transactions/list', undefined, envelopeOf(hide(armour)));
+      return answer.inner?.responseCode ?? `${answer.status} ${answer.text}`;
+    };
+    expect(await send((key) => [key])).toBe('000');
+    expect(await send((key) => [garbled(key), garbled(key), garbled(key), key])).toBe(
+      '400 The envelope could not be decrypted with the service key',
     );
-    expect(flood.length).toBeGreaterThan(900_000);
+  });
+
+  it.each<[string, (c: SandboxClient) => Promise<string>]>([
+    [
+      'a marker packet before four session keys',
+      async (c) =>
+        withPackets(
+          await c.envelopeWithSessionKeys({}, (key) => [garbled(key), garbled(key), garbled(key), key]),
+          MARKER,
+        ),
+    ],
+    ['a marker packet before the session key', async (c) => withPackets(await c.envelope({}), MARKER)],
+    [
+      'padding packets after the data',
+      async (c) => withPackets(await c.envelope({}), new Uint8Array(), padding(20_000)),
+    ],
+    [
+      '20,000 padding packets inside its encryption',
+      async (c) => c.envelopeOfPackets(await contentOf(padding(20_000))),
+    ],
+    [
+      '127,000 padding packets inside its compressed content',
+      async (c) => c.envelopeOfPackets(await contentOf(padding(127_000), true)),
+    ],
+    [
+      'four session keys and no data',
+      async (c) => {
+        const { data } = await openpgp.unarmor(
+          armourOf(await c.envelopeWithSessionKeys({}, (key) => [key, key, key, key])),
+        );
+        const keys = (await openpgp.readMessage({ binaryMessage: data as Uint8Array })).packets.filterByTag(
+          openpgp.enums.packet.publicKeyEncryptedSessionKey,
+        );
+        return envelopeOf(openpgp.armor(openpgp.enums.armor.message, keys.write() as Uint8Array));
+      },
+    ],
+  ])('refuses an envelope with %s, serving others meanwhile', async (_name, envelope) => {
+    const c = await signedIn(main.client());
     const [refused, served] = await Promise.all([
-      c.post('/v1/transactions/list', undefined, flood),
+      c.post('/v1/transactions/list', undefined, await envelope(c)),
       c.post('/v1/transactions/list', {}),
     ]);
     expect([refused.status, refused.text]).toEqual([
@@ -182,14 +309,14 @@ describe('envelopes', () => {
       'The envelope could not be decrypted with the service key',
     ]);
     expect(served.inner?.responseCode).toBe('000');
-  }, 10_000);
+  });
 
-  it('refuses an envelope that inflates past 1 MB and stays small under a flood of them', async () => {
+  it('refuses an envelope that inflates past 256 KB and stays small under a flood of them', async () => {
     const c = await signedIn(main.client());
-    const small = await c.post('/v1/transactions/list', undefined, await inflating(c, 900_000));
+    const small = await c.post('/v1/transactions/list', undefined, await inflating(c, 200_000));
     expect(small.inner?.responseCode).toBe('000');
-    const bomb = await inflating(c, 64 * 1024 * 1024);
-    expect(bomb.length).toBeLessThan(300_000);
+    const bomb = await inflating(c, 32 * 1024 * 1024);
+    expect(bomb.length).toBeLessThan(64 * 1024);
     const before = process.memoryUsage().rss;
     const stranger = main.client();
     stranger.token = 'Bearer none';
@@ -202,12 +329,40 @@ describe('envelopes', () => {
       ...Array(12).fill(200),
       ...Array(12).fill(400),
     ]);
-    expect(answers.filter((a) => a.status === 400).every((a) => /larger than 1 MB/.test(a.text))).toBe(true);
+    expect(
+      answers
+        .filter((a) => a.status === 400)
+        .every((a) => a.text === 'The decrypted request is larger than 256 KB'),
+    ).toBe(true);
     expect(answers.filter((a) => a.status === 200).every((a) => a.inner?.responseCode === 'A01')).toBe(true);
-    // Inflated, 24 of them would hold 1.5 GB.
+    // Inflated, 24 of them would hold 768 MB.
     expect(process.memoryUsage().rss - before).toBeLessThan(400 * 1024 * 1024);
     expect((await c.post('/v1/transactions/create-payment-qr', QR_REQUEST)).inner?.responseCode).toBe('000');
   }, 60_000);
+
+  it('refuses an inner request nested deeper than 64 before parsing it, and a fixture too deep to write out', async () => {
+    const c = await signedIn(main.client());
+    const nested = (depth: number) => `{"a":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    const answer = async (depth: number) => {
+      const reply = await c.post('/v1/transactions/list', undefined, await compressed(c, nested(depth)));
+      return reply.inner?.responseCode ?? `${reply.status} ${reply.text}`;
+    };
+    expect(await answer(64)).toBe('000');
+    expect(await answer(65)).toBe('400 The decrypted request nests deeper than 64 levels');
+    expect(await answer(100_000)).toBe('400 The decrypted request nests deeper than 64 levels');
+    // Test control's own fixtures may nest deeper, but never so deep that writing them out fails.
+    const fixture = (depth: number) =>
+      c.raw(
+        'POST',
+        '/__sandbox/next',
+        { 'content-type': 'application/json' },
+        `{"operation":"list","inner":${nested(depth)}}`,
+      );
+    expect((await fixture(100_000)).status).toBe(400);
+    expect((await fixture(200)).status).toBe(200);
+    const queued = await c.post('/v1/transactions/list', {});
+    expect(JSON.stringify(queued.inner)).toBe(nested(200));
+  });
 });
 
 describe('sign-in guessing', () => {
@@ -230,7 +385,10 @@ describe('sign-in guessing', () => {
     // The merchant's own device, and the guesser's other addresses, are not locked out by it.
     await signedIn(main.client());
     await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
-    clock += 15 * 60_000;
+    // Still locked ten seconds before the window of the default limits ends, and no longer at its end.
+    clock += 14 * 60_000 + 50_000;
+    expect(await codeOf(from('127.0.0.2'), 'shop@tocka.test', '123456')).toBe('E02');
+    clock += 10_000;
     await signedIn(from('127.0.0.2'));
     for (let i = 0; i < 5; i++) await from('127.0.0.2').login('shop@tocka.test', 'wrong0');
     await main.client().control('reset');
@@ -274,6 +432,87 @@ describe('sign-in guessing', () => {
     ]);
     clock += 15 * 60_000;
     expect(await reset('127.0.0.2', 'shop@tocka.test')).toBe('000');
+  });
+
+  it('answers an address longer than 254 characters as an unknown one, counts it against its client, and keeps it nowhere', async () => {
+    const limited = await sandboxWith({ limits: { loginFailuresPerClient: 3, resetsPerClient: 3 } });
+    const long = (length: number) => `${'a'.repeat(length - 11)}@tocka.test`;
+    const codes: string[] = [];
+    for (const email of [long(255), long(40_000), long(255), 'shop@tocka.test'])
+      codes.push(await codeOf(from('127.0.0.2', limited), email, '123456'));
+    expect(codes).toEqual(['E01', 'E01', 'E01', 'E02']);
+    const resets: string[] = [];
+    for (const email of [long(255), long(8_000), long(255), 'shop@tocka.test']) {
+      const answer = await from('127.0.0.3', limited).raw(
+        'GET',
+        `/tockaportal/Home/SendForgetPasscode?email=${encodeURIComponent(email)}`,
+      );
+      resets.push(String(JSON.parse(answer.text).Code));
+    }
+    expect(resets).toEqual(['P01', 'P01', 'P01', 'P02']);
+
+    const guard = new LoginGuard(DEFAULT_LIMITS, () => clock);
+    guard.failed(long(255), '127.0.0.2');
+    guard.failed(long(900_000), '127.0.0.2');
+    expect(guard.size).toBe(1);
+    guard.failed('shop@tocka.test', '127.0.0.2');
+    expect(guard.size).toBe(2);
+  });
+
+  it('holds at most its bound of keys whatever the addresses and clients, and keeps counting the newest', async () => {
+    const guard = new LoginGuard({ ...DEFAULT_LIMITS, attemptKeys: 8 }, () => clock);
+    for (let i = 0; i < 5_000; i++) guard.failed(`guess${i}@tocka.test`, `10.0.${i >> 8}.${i & 255}`);
+    expect(guard.size).toBeLessThanOrEqual(16);
+    for (let i = 0; i < 5; i++) guard.failed('shop@tocka.test', '10.9.9.9');
+    expect((await guard.admit('shop@tocka.test', '10.9.9.9'))?.responseCode).toBe('E02');
+    clock += 15 * 60_000;
+    expect(await guard.admit('shop@tocka.test', '10.9.9.9')).toBeUndefined();
+  });
+
+  it('spaces the checks of one address guessed from many clients by a doubling delay up to a cap', async () => {
+    const waits: number[] = [];
+    const guard = new LoginGuard(
+      DEFAULT_LIMITS,
+      () => clock,
+      async (ms) => waits.push(ms),
+    );
+    const attempt = async (email: string, client: string) => {
+      const refused = await guard.admit(email, client);
+      if (!refused) guard.failed(email, client);
+      return refused?.responseCode ?? 'checked';
+    };
+    const codes: string[] = [];
+    for (let i = 0; i < 14; i++) codes.push(await attempt('shop@tocka.test', `10.0.0.${i}`));
+    expect(codes).toEqual([...Array<string>(13).fill('checked'), 'E02']);
+    // Due one, three and seven seconds from now: the next, eight seconds after the last, is past the cap.
+    expect(waits).toEqual([1_000, 3_000, 7_000]);
+    expect(await attempt('hotel@tocka.test', '10.0.0.1')).toBe('checked');
+    clock += 10_000;
+    expect(await attempt('shop@tocka.test', '10.0.1.1')).toBe('checked');
+    expect(waits).toEqual([1_000, 3_000, 7_000, 8_000]);
+  });
+
+  it('slows or refuses 200 guesses of one address from 40 clients, and lets its own client and later a new one in', async () => {
+    const paced = await sandboxWith({ limits: { accountDelayMs: 50, accountDelayCapMs: 200 } });
+    await signedIn(paced.client());
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, async (_, i) => {
+        const codes: string[] = [];
+        for (let j = 0; j < 5; j++)
+          codes.push(
+            await codeOf(from(`127.0.1.${i + 1}`, paced), 'shop@tocka.test', `9${i}${j}`.padEnd(6, '0')),
+          );
+        return codes;
+      }),
+    );
+    // The test's clock stands still: ten checks are free, two are delayed, and every later one is refused.
+    const count = (code: string) => guesses.flat().filter((c) => c === code).length;
+    expect([count('E01'), count('E02')]).toEqual([12, 188]);
+    // The merchant's own client, which signed in before, is not held back; a new one is once the delays pass.
+    await signedIn(paced.client());
+    expect(await codeOf(from('127.0.2.1', paced), 'shop@tocka.test', '123456')).toBe('E02');
+    clock += 1_000;
+    await signedIn(from('127.0.2.1', paced));
   });
 
   it('refuses a client that sprays addresses, and checks an unknown address against a hash all the same', async () => {
@@ -332,35 +571,73 @@ describe('expiry', () => {
 });
 
 describe('tokens', () => {
-  it('bounds the tokens of each client, never ending one that carries calls to make room', async () => {
-    const { client } = await sandboxWith({ limits: { tokensPerClient: 3, liveTokens: 9 } });
-    const from = (address: string) => Object.assign(client(), { localAddress: address });
-    const merchant = await signedIn(from('127.0.0.2'));
-    const stillIn = async () =>
-      expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
-    const statuses = async (c: () => SandboxClient, n: number, use = false) => {
-      const seen: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const caller = c();
-        const answer = await caller.fetchToken();
-        if (use && answer.status === 200) await caller.post('/v1/transactions/list', {});
-        seen.push(answer.status);
-      }
-      return seen;
-    };
-    // A flood from another client, and from the merchant's own: only unused tokens make room.
-    expect(await statuses(() => from('127.0.0.3'), 10)).toEqual(Array(10).fill(200));
-    await stillIn();
-    expect(await statuses(() => from('127.0.0.2'), 10)).toEqual(Array(10).fill(200));
-    await stillIn();
-    // Tokens that all carried calls are kept; their client gets no more until they expire.
-    expect(await statuses(() => from('127.0.0.4'), 4, true)).toEqual([200, 200, 200, 429]);
-    await stillIn();
-    // All clients together at the bound: no one gets a new token, and no one is signed out.
-    expect(await statuses(() => from('127.0.0.5'), 1)).toEqual([429]);
-    await stillIn();
-    clock += 3600_000;
-    expect(await statuses(() => from('127.0.0.4'), 1)).toEqual([200]);
+  it("gives the merchant a token and a sign-in during other clients' flood of token requests, and ends every token at reset", async () => {
+    const from = (address: string) => Object.assign(main.client(), { localAddress: address });
+    const merchant = await signedIn(from('127.0.0.2'), 'hotel@tocka.test', '654321');
+    const statuses = new Set<number>();
+    let issued = 0;
+    let halfway = () => {};
+    const halfDone = new Promise<void>((resolve) => (halfway = resolve));
+    const flood = Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        for (let j = 0; j < 100; j++) {
+          statuses.add((await from(`127.0.3.${i + 1}`).fetchToken()).status);
+          if (++issued === 300) halfway();
+        }
+      }),
+    );
+    // The merchant's token request and sign-in come in the thick of it.
+    const during = halfDone.then(() => signedIn(main.client()));
+    const [, later] = await Promise.all([flood, during]);
+    expect([...statuses]).toEqual([200]);
+    expect((await merchant.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    expect((await later.post('/v1/transactions/list', {})).inner?.responseCode).toBe('000');
+    // A token changed in one character is no token.
+    const forged = Object.assign(main.client(), { userData: merchant.userData });
+    const last = merchant.token.at(-2) === 'A' ? 'B' : 'A';
+    forged.token = `${merchant.token.slice(0, -2)}${last}${merchant.token.at(-1)}`;
+    expect((await forged.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+    await main.client().control('reset');
+    expect((await later.post('/v1/transactions/list', {})).inner?.responseCode).toBe('A01');
+    // The token request is under /api and its body limit too.
+    const big = await main
+      .client()
+      .raw(
+        'POST',
+        '/api/v1/authentication/oauth2/token',
+        { authorization: `Basic ${main.deployment.settings.tokenCredential}` },
+        `grant_type=client_credentials&pad=${'x'.repeat(64 * 1024)}`,
+      );
+    expect([big.status, big.text]).toEqual([413, 'Request body is larger than 64 KB']);
+  }, 60_000);
+});
+
+describe('the list', () => {
+  it('bounds the transactions of a merchant, refusing a payment request past the bound, and lists what it holds', async () => {
+    const { client } = await sandboxWith({ limits: { transactionsPerMerchant: 3 } });
+    const c = await signedIn(client());
+    expect((await c.control('transactions', { email: 'shop@tocka.test', count: 2 })).status).toBe(200);
+    const create = async () => (await c.post('/v1/transactions/create-payment-qr', QR_REQUEST)).inner;
+    expect((await create())?.responseCode).toBe('000');
+    expect(await create()).toMatchObject({
+      responseCode: 'E31',
+      responseDescription: 'This merchant has reached the limit of 3 payment requests.',
+    });
+    const seeded = await c.control('transactions', { email: 'shop@tocka.test', count: 1 });
+    expect([seeded.status, seeded.text]).toEqual([400, 'A merchant holds at most 3 transactions']);
+    const list = (await c.post('/v1/transactions/list', {})).inner?.transactions as { orderAmount: string }[];
+    expect(list.map((t) => t.orderAmount)).toEqual(['10.00', expect.any(String), expect.any(String)]);
+    const hotel = await signedIn(client(), 'hotel@tocka.test', '654321');
+    expect(
+      (
+        await hotel.post('/v1/transactions/create-payment-qr', {
+          ...QR_REQUEST,
+          checkInDate: '2027-01-10',
+          checkOutDate: '2027-01-12',
+          quantityRoom: '1',
+        })
+      ).inner?.responseCode,
+    ).toBe('000');
   });
 });
 

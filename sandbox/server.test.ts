@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Deployment } from './domain/deployment';
 import { startScratchSandbox, type ScratchSandbox } from './support/scratch';
 import { startSandbox, type Sandbox } from './server';
-import { MAX_SESSION_KEY_PACKETS } from './domain/serviceCrypto';
+import { MAX_SESSION_KEY_PACKETS } from './domain/envelopePackets';
 import { garbled, QR_REQUEST, SandboxClient } from './support/testClient';
 
 let scratch: ScratchSandbox;
@@ -160,7 +160,7 @@ describe('refusals', () => {
     await stillServing();
   });
 
-  it('answers 400 in plain text to envelopes it cannot open, and 413 to a body over 1 MB', async () => {
+  it('answers 400 in plain text to envelopes it cannot open, and 413 to a body over 64 KB', async () => {
     const c = client();
     await c.login('shop@tocka.test', '123456');
     const other = await openpgp.generateKey({
@@ -187,11 +187,12 @@ describe('refusals', () => {
       ['random bytes', randomBytes(512), 400],
       ['not JSON', '{"data": ', 400],
       ['no data member', '{"other": 1}', 400],
-      ['over 1 MB', JSON.stringify({ data: 'x'.repeat(1024 * 1024 + 10) }), 413],
+      ['over 64 KB', JSON.stringify({ data: 'x'.repeat(64 * 1024) }), 413],
     ];
     for (const [name, body, status] of cases) {
       const answer = await c.post('/v1/transactions/list', undefined, body);
       expect(answer.status, name).toBe(status);
+      if (status === 413) expect(answer.text).toBe('Request body is larger than 64 KB');
       expect(String(answer.headers['content-type']), name).toMatch(/^text\/plain/);
       expect(answer.text.length, name).toBeGreaterThan(0);
     }

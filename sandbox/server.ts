@@ -97,6 +97,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         perAccount: limits.resetsPerAccount,
         perClient: limits.resetsPerClient,
         windowMs: limits.loginWindowMs,
+        keys: limits.attemptKeys,
       },
       now,
     ),
@@ -115,8 +116,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   try {
     await registerAppHeaders(app, ctx);
     await registerBuyerHeaders(buyer, ctx);
-    if (options.testControl) registerTestControl(app, ctx);
     const sessions = new Sessions(ctx);
+    if (options.testControl) registerTestControl(app, ctx, sessions);
     registerTokenEndpoint(app, ctx, sessions);
     registerService(app, ctx, sessions);
     registerPortal(app, ctx);

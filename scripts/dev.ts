@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createDeployment, appSettingsFor } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
-import { parseLaunchOptions, portNumber } from './launchOptions';
+import { ensurePortsFree, launchUsage, parseLaunchOptions, portNumber } from './launchOptions';
 
 const LOCAL = resolve('.local');
 
@@ -13,8 +13,26 @@ async function dev(): Promise<void> {
   const { launch, values } = parseLaunchOptions(process.argv.slice(2), {
     'dev-port': { type: 'string', default: '5173' },
   });
+  if (values.help) {
+    console.log(
+      launchUsage(
+        'npm run dev',
+        'Serves the sandbox, and the app with hot reload at https://localhost:DEV-PORT in front of it.',
+        ["  --dev-port N          Vite's own port: the address to open (default 5173)"],
+      ),
+    );
+    return;
+  }
   const { port, buyerPort } = launch;
   const devPort = portNumber(values['dev-port'] as string, '--dev-port');
+  await ensurePortsFree([
+    { port: devPort, option: '--dev-port', host: 'localhost' },
+    { port, option: '--port' },
+    { port: buyerPort, option: '--buyer-port' },
+  ]);
+  const appUrl = `https://localhost:${devPort}`;
+  // The address to open comes first: the sandbox's own, printed below it, serves no app in this mode.
+  console.log(`Open ${appUrl}: the app with hot reload, in front of the sandbox below.`);
   const deployment = await createDeployment(LOCAL, { port, buyerPort });
   await runSandbox([
     '--deployment',
@@ -25,7 +43,7 @@ async function dev(): Promise<void> {
     String(buyerPort),
     // The buyer's pages may be framed by the dev server's app too.
     '--app-origin',
-    `https://localhost:${devPort}`,
+    appUrl,
     ...launch.sandboxArgs,
   ]);
 
@@ -59,7 +77,7 @@ async function dev(): Promise<void> {
     },
   });
   await server.listen();
-  console.log(`App with hot reload: https://localhost:${devPort}`);
+  console.log(`App with hot reload ready: ${appUrl}`);
 }
 
 dev().catch((error: unknown) => {

@@ -76,6 +76,19 @@ describe('the import rules', () => {
       'src/widgets/frames.ts',
       ['layer-catalogue-and-ports'],
     ],
+    // The controls and the service client are siblings: neither stands on the other.
+    [
+      'a control calls the service client',
+      'src/widgets/frames.ts',
+      'src/networks/http.ts',
+      ['layer-controls'],
+    ],
+    [
+      'the service client draws a control',
+      'src/networks/http.ts',
+      'src/widgets/frames.ts',
+      ['layer-service-client'],
+    ],
     ['a test uses the test support', 'src/platform/a.test.ts', 'src/test/fakeScene.ts', []],
     [
       'the app uses the test support',
@@ -95,6 +108,25 @@ describe('the import rules', () => {
       'src/scenes/qrResult/qrResultPage.tsx',
       ['screens-meet-only-lazily'],
     ],
+    // A folder inside a screen's folder that holds a page is a screen of its own.
+    [
+      'the history list names its detail',
+      'src/scenes/history/historyRouter.tsx',
+      'src/scenes/history/detail/historyDetailPage.tsx',
+      ['screens-meet-only-lazily'],
+    ],
+    [
+      "the history's detail names the list's styles",
+      'src/scenes/history/detail/historyDetailPage.tsx',
+      'src/scenes/history/historyPage.tsx',
+      ['screens-meet-only-lazily'],
+    ],
+    [
+      'a screen uses its own files',
+      'src/scenes/history/detail/historyDetailPage.tsx',
+      'src/scenes/history/detail/historyDetailInteractor.ts',
+      [],
+    ],
     [
       'a screen uses what screens share',
       'src/scenes/qrForm/qrFormPage.tsx',
@@ -109,6 +141,11 @@ describe('the import rules', () => {
     ['a router', 'src/scenes/main/mainRouter.tsx', []],
     ['a page', 'src/scenes/main/mainPage.tsx', ['screens-are-loaded-by-routers']],
     ['the draw-ahead module', 'src/scenes/drawAhead.tsx', []],
+    [
+      'a page of a screen inside another',
+      'src/scenes/history/detail/historyDetailPage.tsx',
+      ['screens-are-loaded-by-routers'],
+    ],
   ])(
     '%s may load another screen lazily only if it is a router or the draw-ahead module',
     async (_, from, rules) => {

@@ -1,4 +1,5 @@
 // The options `npm start` and `npm run dev` share: the sandbox's ports and what they pass on to the sandbox.
+import { createServer } from 'node:net';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 type OptionsConfig = NonNullable<ParseArgsConfig['options']>;
@@ -10,7 +11,31 @@ const shared = {
   'token-lifetime': { type: 'string' },
   'session-idle': { type: 'string' },
   'session-lifetime': { type: 'string' },
+  help: { type: 'boolean', short: 'h', default: false },
 } as const satisfies OptionsConfig;
+
+const SHARED_USAGE = [
+  '  --port N              the app, the service and the portal (default 8443)',
+  "  --buyer-port M        the buyer's payment pages (default 8444)",
+  '  --test-control        turns on /__sandbox/* (README.md, "The sandbox")',
+  "  --token-lifetime S    a bearer token's expires_in in seconds (default 3600)",
+  '  --session-idle S      a session unused this long ends (default 1800)',
+  '  --session-lifetime S  a session ends this long after its sign-in (default 43200)',
+  '  -h, --help            this text',
+];
+
+/** The text of `--help`: what the command does, its own options, then the shared ones. */
+export function launchUsage(command: string, what: string, own: readonly string[]): string {
+  return [
+    `Usage: ${command} -- [options]`,
+    what,
+    '',
+    ...own,
+    ...SHARED_USAGE,
+    '',
+    'Sign in as shop@tocka.test with 123456; README.md lists the other demo merchants.',
+  ].join('\n');
+}
 
 export interface LaunchOptions {
   port: number;
@@ -46,4 +71,27 @@ export function parseLaunchOptions(
     ],
   };
   return { launch, values };
+}
+
+/**
+ * Stops before any work is done when one of the ports is taken, naming the option that chooses another: a
+ * build of a minute would otherwise end in a refused listen.
+ */
+export async function ensurePortsFree(
+  wanted: readonly { port: number; option: string; host?: string }[],
+): Promise<void> {
+  for (const { port, option, host = '127.0.0.1' } of wanted) {
+    const failure = await new Promise<NodeJS.ErrnoException | undefined>((settle) => {
+      const probe = createServer();
+      probe.once('error', settle);
+      probe.listen({ port, host, exclusive: true }, () => probe.close(() => settle(undefined)));
+    });
+    if (failure?.code === 'EADDRINUSE') {
+      throw new Error(
+        `port ${port} is taken, perhaps by another npm start or npm run dev: stop that one, or choose ` +
+          `another port with ${option} N`,
+      );
+    }
+    if (failure) throw new Error(`port ${port} (${option}) cannot be opened: ${failure.message}`);
+  }
 }

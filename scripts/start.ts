@@ -1,11 +1,11 @@
 // npm start: makes the sandbox deployment under .local/ on the first run, builds the app against it (UAT) and
-// serves both at https://localhost:8443. `npm start -- --test-control` turns test control on.
+// serves both at https://localhost:8443. `npm start -- --help` lists the options.
 import { join, resolve } from 'node:path';
 import { buildApp } from '../sandbox/buildApp';
 import { createDeployment, readDeployment } from '../sandbox/domain/deployment';
 import { main as runSandbox } from '../sandbox/main';
 import { markBuilt, staleBuild } from './lastBuild';
-import { parseLaunchOptions } from './launchOptions';
+import { ensurePortsFree, launchUsage, parseLaunchOptions } from './launchOptions';
 
 const LOCAL = resolve('.local');
 
@@ -13,7 +13,21 @@ async function start(): Promise<void> {
   const { launch, values } = parseLaunchOptions(process.argv.slice(2), {
     'no-build': { type: 'boolean', default: false },
   });
+  if (values.help) {
+    console.log(
+      launchUsage(
+        'npm start',
+        "Builds the app for UAT with the sandbox's settings and serves both at https://localhost:PORT.",
+        ['  --no-build            reuses the last build in .local/app unless it was made for other settings'],
+      ),
+    );
+    return;
+  }
   const { port, buyerPort } = launch;
+  await ensurePortsFree([
+    { port, option: '--port' },
+    { port: buyerPort, option: '--buyer-port' },
+  ]);
 
   if (!readDeployment(LOCAL)) console.log('First run: making the sandbox deployment under .local/ ...');
   const deployment = await createDeployment(LOCAL, { port, buyerPort });

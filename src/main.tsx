@@ -2,7 +2,6 @@
 import './polyfills';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Capacitor } from '@capacitor/core';
 import { setDebugTrace } from './helpers/debugTrace';
 import { Configuration, Environment } from './core/configuration';
 import { buildEnvironment } from './core/environmentSettings';
@@ -20,7 +19,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   // A phone sends its own back command; a browser's back button would otherwise leave the app.
-  if (!Capacitor.isNativePlatform()) installBrowserBack();
+  if (platform.os === 'web') installBrowserBack();
   createRoot(container).render(<MyApp />);
 }
 

@@ -1,5 +1,5 @@
 // The application root: catalogue scope, analytics observer, fixed text scale, one navigation stack.
-import { IonApp, IonNav, isPlatform } from '@ionic/react';
+import { IonApp, IonNav } from '@ionic/react';
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
@@ -81,7 +81,7 @@ function hideLaunchPicture(): void {
 
 // Screens slide as the platform's own do: the app keeps the Material look everywhere, but an iPhone's
 // merchant expects its push and back.
-const pageTransition = isPlatform('ios') ? iosTransitionAnimation : mdTransitionAnimation;
+const pageTransition = platform.os === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
 
 export function MyApp() {
   const [observer] = useState(() => createAnalyticsObserver(platform.analytics));

@@ -39,11 +39,32 @@ export async function fillLogin(page: Page, who: Merchant): Promise<void> {
   await page.getByTestId('loginPage--input_password').fill(who.password);
 }
 
+/** Login pressed on whatever the fields hold. */
+export async function pressLogin(page: Page): Promise<void> {
+  await page.getByTestId('loginPage--button_login').click();
+}
+
 /** Typed in, then Login pressed; what the app answers is the journey's to check. */
 export async function signIn(page: Page, who: Merchant): Promise<void> {
   await fillLogin(page, who);
-  await page.getByTestId('loginPage--button_login').click();
+  await pressLogin(page);
 }
+
+/**
+ * A login answer of its own, for the sandbox's `next`: a merchant of this name lands on the main menu, with no
+ * channels; only the main menu may be looked at after it.
+ */
+export const loginAnswer = (merchantName: string) => ({
+  operation: 'login' as const,
+  inner: {
+    responseCode: '000',
+    responseDescription: 'Success',
+    merchantName,
+    allowGeneratePaymentLink: true,
+    acceptTermAndCondition: true,
+    mobilePaymentChannels: [],
+  },
+});
 
 /**
  * Sign Out on the main menu, and the question confirmed. The answer's own dialog may follow at once, so the

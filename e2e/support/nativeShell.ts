@@ -35,8 +35,12 @@ export interface NativeShellOptions {
   pins?: string[];
   /** The same for the pins of requests only: the check meets the right server, the request another one. */
   requestPins?: string[];
-  /** Points the certificate check at a port nobody listens on, as a device without a route to the service. */
-  checkUnreachable?: boolean;
+  /**
+   * Points the certificate check and the pinned requests at a port nobody listens on, as a device that loses
+   * its route to the service after the token request (a check with a pinned request to follow leaves the
+   * handshake to that request).
+   */
+  pinnedUnreachable?: boolean;
 }
 
 export interface NativeShell {
@@ -67,7 +71,9 @@ export async function installNativeShell(page: Page, options: NativeShellOptions
     async (args) => {
       const forwarded = { ...args };
       if (method === 'check' && options.pins) forwarded.fingerprints = options.pins;
-      if (method === 'check' && options.checkUnreachable) forwarded.url = 'https://127.0.0.1:1/api';
+      if (options.pinnedUnreachable && (method === 'check' || Array.isArray(args.pins))) {
+        forwarded.url = 'https://127.0.0.1:1/api';
+      }
       const requestPins = options.requestPins ?? options.pins;
       if (method === 'send' && requestPins && Array.isArray(args.pins)) forwarded.pins = requestPins;
       try {

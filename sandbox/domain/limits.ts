@@ -18,6 +18,14 @@ export interface SandboxLimits {
   loginFailuresPerClient: number;
   /** The window of the sign-in and password-reset counts, from the first attempt counted. */
   loginWindowMs: number;
+  /** Failed sign-ins for one e-mail address from any clients within `loginWindowMs` before its checks slow down. */
+  accountFailuresBeforeDelay: number;
+  /** The first delay between checks of a slowed address; it doubles with each further failure. */
+  accountDelayMs: number;
+  /** The longest a slowed address's check waits; an attempt that would wait longer is refused. */
+  accountDelayCapMs: number;
+  /** Keys that each map of the guessing limits holds; past it, its oldest goes. */
+  attemptKeys: number;
   /** Password-reset calls for one e-mail address from one client within `loginWindowMs`. */
   resetsPerAccount: number;
   /** Password-reset calls from one client address within `loginWindowMs`, over any addresses. */
@@ -26,13 +34,8 @@ export interface SandboxLimits {
   concurrentPinChecks: number;
   /** The longest a certificate check may wait for a silent port. */
   pinCheckTimeoutMs: number;
-  /**
-   * Bearer tokens one client address holds at once: past it, its oldest token that never carried a call goes,
-   * and with none such, it gets no new one.
-   */
-  tokensPerClient: number;
-  /** Bearer tokens of all clients at once; past it, no client gets a new one until some expire. */
-  liveTokens: number;
+  /** Transactions one merchant holds: the bound of what one list call costs. Creating one more is refused. */
+  transactionsPerMerchant: number;
   /** The request log of test control, in entries and in bytes of JSON. */
   logEntries: number;
   logBytes: number;
@@ -50,12 +53,15 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   loginFailuresPerAccount: 5,
   loginFailuresPerClient: 30,
   loginWindowMs: 15 * 60_000,
+  accountFailuresBeforeDelay: 10,
+  accountDelayMs: 1_000,
+  accountDelayCapMs: 10_000,
+  attemptKeys: 50_000,
   resetsPerAccount: 5,
   resetsPerClient: 30,
   concurrentPinChecks: 8,
   pinCheckTimeoutMs: 10_000,
-  tokensPerClient: 10_000,
-  liveTokens: 50_000,
+  transactionsPerMerchant: 10_000,
   logEntries: 20_000,
   logBytes: 32 * 1024 * 1024,
 };

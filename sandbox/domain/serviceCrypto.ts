@@ -1,17 +1,22 @@
 // The service's side of the wire cryptography: opening request envelopes, sealing answers for the app,
 // and reading the AES-protected password field.
 import { cbc } from '@noble/ciphers/aes.js';
-import { constants, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
+import { constants, createDecipheriv, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import * as openpgp from 'openpgp';
 import type { DeploymentSecrets } from './deployment';
+import { checkEncryptedContent, checkEnvelopePackets, EnvelopeRefused, unarmour } from './envelopePackets';
+
+/** Which way an envelope's session key was found: the native RSA operation, or openpgp.js's own. */
+export type OpenedBy = 'native RSA' | 'openpgp';
 
 export interface ServiceCrypto {
   /**
-   * Decrypts an armoured OpenPGP message sent to the service; rejects when it is not one, or when it inflates
-   * to more than `maxBytes`.
+   * Decrypts an armoured OpenPGP message sent to the service; rejects when it is not one (an
+   * `EnvelopeRefused` when its armour or its packets are not an envelope's), or when it inflates to more than
+   * `maxBytes`.
    */
-  openEnvelope(armoredMessage: string, maxBytes?: number): Promise<string>;
+  openEnvelope(armoredMessage: string, maxBytes?: number): Promise<{ text: string; openedBy: OpenedBy }>;
   /** Encrypts `plaintext` to the app's key; yields the radix-64 body only, as the wire carries it. */
   sealForApp(plaintext: string): Promise<string>;
   /** Encrypts to the service's own key, as the app does; for tests and tools. */
@@ -20,8 +25,7 @@ export interface ServiceCrypto {
   aesDecrypt(base64: string): string | undefined;
 }
 
-/** An envelope to one recipient carries one; a few leave room for a sender that also encrypts to itself. */
-export const MAX_SESSION_KEY_PACKETS = 3;
+type SessionKey = { data: Uint8Array; algorithm: openpgp.enums.symmetricNames };
 
 interface SessionKeyPacket {
   version: number;
@@ -41,12 +45,12 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
    * The session key by a native RSA operation, or the message to hand to openpgp's own path: only the packets
    * the native path could not try, since one it tried and refused would fail there too, at a far higher price.
    */
-  const sessionKeyOf = (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+  const sessionKeyOf = (
+    message: openpgp.Message<openpgp.MaybeStream<string>>,
+  ): { sessionKey: SessionKey; rest?: undefined } | { sessionKey?: undefined; rest: typeof message } => {
     const packets = message.packets.filterByTag(
       openpgp.enums.packet.publicKeyEncryptedSessionKey,
     ) as unknown as SessionKeyPacket[];
-    // Every packet may cost an RSA operation: an envelope of thousands would hold the server far past any limit.
-    if (packets.length > MAX_SESSION_KEY_PACKETS) throw new Error('Too many session key packets');
     const tried = new Set<unknown>();
     for (const packet of packets) {
       const key = rsaKeys.get(packet.publicKeyID.toHex());
@@ -55,10 +59,18 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
       if (found) return { sessionKey: found };
       tried.add(packet);
     }
-    if (tried.size === packets.length) throw new Error('No session key packet opens with the service key');
+    if (tried.size === packets.length)
+      throw new EnvelopeRefused('No session key packet opens with the service key');
     const rest = new openpgp.PacketList();
     rest.push(...message.packets.filter((packet) => !tried.has(packet)));
-    return { message: new openpgp.Message(rest) };
+    return { rest: new openpgp.Message(rest) };
+  };
+
+  /** The session key by openpgp.js's own path, for the packets the native one could not try. */
+  const openpgpSessionKey = async (message: openpgp.Message<openpgp.MaybeStream<string>>) => {
+    const [found] = await openpgp.decryptSessionKeys({ message, decryptionKeys: serviceKey });
+    if (!found?.algorithm) throw new EnvelopeRefused('No session key packet opens with the service key');
+    return { data: found.data, algorithm: found.algorithm };
   };
 
   const seal = async (plaintext: string, key: openpgp.Key) =>
@@ -69,18 +81,19 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
 
   return {
     async openEnvelope(armoredMessage, maxBytes = Infinity) {
-      if (leadingSessionKeyPackets(armoredMessage, MAX_SESSION_KEY_PACKETS + 1) > MAX_SESSION_KEY_PACKETS)
-        throw new Error('Too many session key packets');
-      const message = await openpgp.readMessage({ armoredMessage });
+      // Every session-key packet may cost an RSA operation, and every other packet a parse by openpgp.js:
+      // thousands of either would hold the server far past any limit.
+      const binaryMessage = unarmour(armoredMessage);
+      const encryptedData = checkEnvelopePackets(binaryMessage);
+      const message = await openpgp.readMessage({ binaryMessage });
       const found = sessionKeyOf(message);
+      const sessionKey = found.sessionKey ?? (await openpgpSessionKey(found.rest));
+      // Inside the encryption, thousands of empty packets cost as much as outside it.
+      checkEncryptedContent(encryptedContent(encryptedData, sessionKey), maxBytes);
       // A compressed packet of a few kilobytes can inflate to gigabytes: openpgp.js stops at the cap.
       const config = { maxDecompressedMessageSize: maxBytes };
-      const { data } = await openpgp.decrypt(
-        'sessionKey' in found
-          ? { message, sessionKeys: found.sessionKey, format: 'utf8', config }
-          : { message: found.message, decryptionKeys: serviceKey, format: 'utf8', config },
-      );
-      return data as string;
+      const { data } = await openpgp.decrypt({ message, sessionKeys: sessionKey, format: 'utf8', config });
+      return { text: data as string, openedBy: found.sessionKey ? 'native RSA' : 'openpgp' };
     },
     async sealForApp(plaintext) {
       // A binary literal skips the text mode's line-ending pass and the armour's JavaScript radix-64 coder,
@@ -109,48 +122,20 @@ export async function makeServiceCrypto(secrets: DeploymentSecrets): Promise<Ser
   };
 }
 
+const AES_BITS: Record<string, number | undefined> = { aes128: 128, aes192: 192, aes256: 256 };
+
 /**
- * How many session-key packets open an armoured message, counted up to `atMost` from its first kilobytes by
- * the native Base64 decoder: openpgp.js reads all of a hostile message's thousands of packets, which costs
- * several times more than refusing it should. A message this cannot read is left to openpgp.js.
+ * The packets inside an envelope's integrity-protected data, decrypted natively: CFB from a zero IV, after the
+ * random prefix and its two repeated bytes and before the integrity packet, which openpgp.js checks afterwards.
  */
-export function leadingSessionKeyPackets(armored: string, atMost: number): number {
-  // The radix-64 body starts after the first empty line past the armour's first line (its headers end there).
-  const begin = armored.indexOf('-----BEGIN PGP MESSAGE-----');
-  const head = begin < 0 ? null : /\n\r?\n/.exec(armored.slice(begin, begin + 4096));
-  if (!head) return 0;
-  const start = begin + head.index + head[0].length;
-  const bytes = Buffer.from(armored.slice(start, start + 16_384).split('=', 1)[0], 'base64');
-  let count = 0;
-  let offset = 0;
-  try {
-    while (count < atMost && offset < bytes.length) {
-      const header = bytes[offset];
-      if ((header & 0x80) === 0) break;
-      let tag: number;
-      let length: number;
-      if (header & 0x40) {
-        tag = header & 0x3f;
-        const first = bytes.readUInt8(offset + 1);
-        if (first < 192) [length, offset] = [first, offset + 2];
-        else if (first < 224)
-          [length, offset] = [((first - 192) << 8) + bytes.readUInt8(offset + 2) + 192, offset + 3];
-        else if (first === 255) [length, offset] = [bytes.readUInt32BE(offset + 2), offset + 6];
-        else break;
-      } else {
-        tag = (header >> 2) & 0x0f;
-        const size = 1 << (header & 3);
-        if (size > 4) break;
-        [length, offset] = [bytes.readUIntBE(offset + 1, size), offset + 1 + size];
-      }
-      if (tag !== openpgp.enums.packet.publicKeyEncryptedSessionKey) break;
-      count++;
-      offset += length;
-    }
-  } catch {
-    // A header cut off by the window: what was counted stands.
-  }
-  return count;
+function encryptedContent(packetBody: Uint8Array, sessionKey: SessionKey): Uint8Array {
+  const bits = AES_BITS[sessionKey.algorithm];
+  if (packetBody[0] !== 1 || !bits || sessionKey.data.length !== bits / 8)
+    throw new EnvelopeRefused('Not encrypted as a sender to the service encrypts');
+  const decipher = createDecipheriv(`aes-${bits}-cfb`, sessionKey.data, Buffer.alloc(16));
+  const plain = Buffer.concat([decipher.update(packetBody.subarray(1)), decipher.final()]);
+  if (plain.length < 18 + 22) throw new EnvelopeRefused('Encrypted data cut short');
+  return plain.subarray(18, plain.length - 22);
 }
 
 /**

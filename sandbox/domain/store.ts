@@ -322,6 +322,13 @@ export class Store {
       .get({ merchantId, now }) as string;
   }
 
+  transactionCount(merchantId: number): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM transactions WHERE merchant_id = ?')
+      .pluck()
+      .get(merchantId) as number;
+  }
+
   transactionByNumber(tockaTxn: string): TransactionRow | undefined {
     return this.db.prepare('SELECT * FROM transactions WHERE tocka_txn = ?').get(tockaTxn) as
       TransactionRow | undefined;

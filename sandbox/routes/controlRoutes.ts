@@ -3,10 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { OPERATIONS, type NextAnswer } from '../domain/control';
-import { fromOwnOrigin, json, parseJson, plainText } from './http';
-import { channelsOf } from './service';
+import { fromOwnOrigin, json, nestedDeeperThan, parseJson, plainText } from './http';
 
-export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): void {
+/** Fixtures may nest deeper than a service request, never so deep that writing them out would overflow. */
+const MAX_FIXTURE_DEPTH = 512;
+import { channelsOf } from './sellers';
+import type { Sessions } from './sessions';
+
+export function registerTestControl(app: FastifyInstance, ctx: SandboxContext, sessions: Sessions): void {
   const { store, control, now } = ctx;
 
   // Calls of the service, the portal and the database are what tests inspect; the bridge and control are not.
@@ -32,6 +36,13 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
       // A call that needs no body (reset) may come without one.
       if (text === '') return done(null, undefined);
+      if (nestedDeeperThan(text as string, MAX_FIXTURE_DEPTH))
+        return done(
+          Object.assign(new Error(`Expected a JSON body nested at most ${MAX_FIXTURE_DEPTH} levels deep`), {
+            statusCode: 400,
+          }),
+          undefined,
+        );
       const parsed = parseJson(text as string);
       if (parsed.ok) done(null, parsed.value);
       else done(Object.assign(new Error('Expected a JSON body'), { statusCode: 400 }), undefined);
@@ -42,6 +53,7 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
       control.reset();
       ctx.loginGuard.reset();
       ctx.resetGuard.reset();
+      sessions.endTokens();
       return json(reply, 200, { ok: true });
     });
     scope.put<{ Params: { platform: 'Android' | 'iOS' } }>(
@@ -83,6 +95,9 @@ export function registerTestControl(app: FastifyInstance, ctx: SandboxContext): 
       async (req, reply) => {
         const merchant = store.merchantByEmail(req.body.email.trim().toLowerCase());
         if (!merchant) return plainText(reply, 400, 'No such merchant');
+        const { transactionsPerMerchant } = ctx.limits;
+        if (store.transactionCount(merchant.id) + req.body.count > transactionsPerMerchant)
+          return plainText(reply, 400, `A merchant holds at most ${transactionsPerMerchant} transactions`);
         const channels = channelsOf(merchant).map((c) => ({ paymentType: c.paymentType, code: c.code }));
         return json(reply, 200, {
           count: store.seedTransactions(merchant.id, req.body.count, now(), channels),

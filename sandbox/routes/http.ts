@@ -3,7 +3,34 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { isIP, type Socket } from 'node:net';
 import type { SandboxLimits } from '../domain/limits';
 
+/** Bodies of test control, the bridge and the buyer's page. */
 export const BODY_LIMIT = 1024 * 1024;
+/** Bodies under /api: the service's largest real request is about 2 KB. */
+export const API_BODY_LIMIT = 64 * 1024;
+
+/** "64 KB", "1 MB": a size in the words of a refusal. */
+export const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MB` : `${bytes / 1024} KB`;
+
+/**
+ * Whether a JSON text nests arrays and objects deeper than `depth`, in one pass that parses nothing: a parser
+ * and a writer both work through the levels one call deeper each, which a text nested thousands deep overflows.
+ */
+export function nestedDeeperThan(text: string, depth: number): boolean {
+  let level = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++level > depth) return true;
+    } else if (c === 0x7d || c === 0x5d) level--;
+  }
+  return false;
+}
 
 export interface ServerKeys {
   key: string;
@@ -86,13 +113,13 @@ export function fromOwnOrigin(req: FastifyRequest, origins: string[]): boolean {
 function plainErrors(server: FastifyInstance): void {
   server.removeAllContentTypeParsers();
   server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  server.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  server.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status === 500) console.error('sandbox: internal error:', error.message);
     const reason =
       status === 413
-        ? 'Request body is larger than 1 MB'
+        ? `Request body is larger than ${sizeText(req.routeOptions.bodyLimit ?? BODY_LIMIT)}`
         : status === 500
           ? 'Internal sandbox error'
           : error.message;

@@ -1,10 +1,10 @@
 // Who is calling: the OAuth token endpoint, bearer tokens and the session behind the user data.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDED, refusal, type Answer } from '../domain/answers';
 import { queuedAnswer } from './replies';
 import type { SandboxContext } from '../context';
-import { decodeUtf8, json } from './http';
+import { API_BODY_LIMIT, decodeUtf8, json } from './http';
 import type { MerchantRow } from '../domain/store';
 
 export interface Session {
@@ -12,81 +12,43 @@ export interface Session {
   userData: string;
 }
 
-interface IssuedToken {
-  client: string;
-  expires: number;
-  /** Whether a call has carried it: such a token is a merchant's, and is never ended to make room. */
-  used: boolean;
-}
+/** A token's end (milliseconds since the epoch), a nonce, and the first bytes of a MAC over both. */
+const TOKEN_BYTES = { expires: 6, nonce: 16, mac: 16 };
+const TOKEN_LENGTH = TOKEN_BYTES.expires + TOKEN_BYTES.nonce + TOKEN_BYTES.mac;
 
 export class Sessions {
-  private readonly tokens = new Map<string, IssuedToken>();
-  /** Each client's tokens, oldest first. */
-  private readonly byClient = new Map<string, Set<string>>();
+  /**
+   * Bearer tokens hold their own end and are signed with this key: they need no slot on the server, so no
+   * flood of token requests can take one from anyone, and a new key ends them all.
+   */
+  private tokenKey = randomBytes(32);
 
   constructor(private readonly ctx: SandboxContext) {}
 
-  /**
-   * A new token for `client`; undefined when the client holds its bound of tokens that have all carried calls,
-   * or all clients together hold theirs. A flood of token requests so ends only its own unused tokens.
-   */
-  issueToken(client: string): string | undefined {
-    const now = this.ctx.now();
-    const { tokensPerClient, liveTokens } = this.ctx.limits;
-    const own = this.byClient.get(client) ?? new Set<string>();
-    if (own.size >= tokensPerClient) {
-      this.dropExpired(own, now);
-      if (own.size >= tokensPerClient) {
-        const unused = this.oldestUnused(own);
-        if (unused === undefined) return undefined;
-        this.drop(unused);
-      }
-    }
-    if (this.tokens.size >= liveTokens) {
-      for (const tokens of this.byClient.values()) this.dropExpired(tokens, now);
-      if (this.tokens.size >= liveTokens) return undefined;
-    }
-    const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { client, expires: now + this.ctx.tokenLifetimeSeconds * 1000, used: false });
-    own.add(token);
-    this.byClient.set(client, own);
-    return token;
+  issueToken(): string {
+    const body = Buffer.alloc(TOKEN_BYTES.expires + TOKEN_BYTES.nonce);
+    body.writeUIntBE(this.ctx.now() + this.ctx.tokenLifetimeSeconds * 1000, 0, TOKEN_BYTES.expires);
+    randomBytes(TOKEN_BYTES.nonce).copy(body, TOKEN_BYTES.expires);
+    return Buffer.concat([body, this.mac(body)]).toString('base64url');
   }
 
   bearerValid(req: FastifyRequest): boolean {
     const header = req.headers.authorization;
-    const match = typeof header === 'string' ? /^bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) return false;
-    const issued = this.tokens.get(match[1]);
-    if (issued === undefined) return false;
-    if (issued.expires <= this.ctx.now()) {
-      this.drop(match[1]);
-      return false;
-    }
-    issued.used = true;
-    return true;
+    const match = typeof header === 'string' ? /^bearer\s+([A-Za-z0-9_-]+)\s*$/i.exec(header) : null;
+    const token = match ? Buffer.from(match[1], 'base64url') : Buffer.alloc(0);
+    if (token.length !== TOKEN_LENGTH) return false;
+    const body = token.subarray(0, TOKEN_LENGTH - TOKEN_BYTES.mac);
+    if (!timingSafeEqual(token.subarray(body.length), this.mac(body))) return false;
+    return body.readUIntBE(0, TOKEN_BYTES.expires) > this.ctx.now();
   }
 
-  /** Tokens all live equally long, so a client's expire in the order they were issued. */
-  private dropExpired(tokens: Set<string>, now: number): void {
-    for (const token of tokens) {
-      if ((this.tokens.get(token)?.expires ?? 0) > now) return;
-      this.drop(token);
-    }
+  /** Ends every token issued so far. */
+  endTokens(): void {
+    this.tokenKey = randomBytes(32);
   }
 
-  private oldestUnused(tokens: Set<string>): string | undefined {
-    for (const token of tokens) if (!this.tokens.get(token)?.used) return token;
-    return undefined;
-  }
-
-  private drop(token: string): void {
-    const issued = this.tokens.get(token);
-    if (!issued) return;
-    this.tokens.delete(token);
-    const own = this.byClient.get(issued.client);
-    own?.delete(token);
-    if (own?.size === 0) this.byClient.delete(issued.client);
+  private mac(body: Buffer): Buffer {
+    return createHmac('sha256', this.tokenKey).update(body).digest().subarray(0, TOKEN_BYTES.mac);
   }
 
   /** The signed-in merchant behind a request, or the session-ending answer. */
@@ -110,7 +72,7 @@ export class Sessions {
 
 export function registerTokenEndpoint(app: FastifyInstance, ctx: SandboxContext, sessions: Sessions): void {
   const credential = Buffer.from(`${ctx.secrets.clientId}:${ctx.secrets.clientSecret}`);
-  app.post('/api/v1/authentication/oauth2/token', async (req, reply) => {
+  app.post('/api/v1/authentication/oauth2/token', { bodyLimit: API_BODY_LIMIT }, async (req, reply) => {
     const queued = ctx.control.take('token');
     if (queued) return queuedAnswer(ctx.crypto, reply, queued, 'plain');
     const header = req.headers.authorization;
@@ -127,14 +89,7 @@ export function registerTokenEndpoint(app: FastifyInstance, ctx: SandboxContext,
         error_description: 'Only client_credentials is supported',
       });
     }
-    const token = sessions.issueToken(req.socket.remoteAddress ?? '');
-    if (token === undefined) {
-      return json(reply, 429, {
-        error: 'temporarily_unavailable',
-        error_description:
-          'Too many live tokens for this client: use one already issued, or wait for one to expire',
-      });
-    }
+    const token = sessions.issueToken();
     return json(reply, 200, {
       access_token: token,
       token_type: 'Bearer',

@@ -136,6 +136,15 @@ export class SandboxClient {
     return JSON.stringify({ data: armored });
   }
 
+  /** An envelope whose encrypted content is `packets` as they stand (a sender may put anything there). */
+  async envelopeOfPackets(packets: openpgp.PacketList<openpgp.AnyPacket>): Promise<string> {
+    const armored = await openpgp.encrypt({
+      message: new openpgp.Message(packets),
+      encryptionKeys: await openpgp.readKey({ armoredKey: this.deployment.settings.servicePublicKey }),
+    });
+    return JSON.stringify({ data: armored });
+  }
+
   /**
    * An envelope of `inner` whose session-key packets are what `rewrite` makes of the genuine one (see
    * `garbled`); `wildcard` names no recipient in the genuine packet, as a hidden-recipient sender does.

@@ -15,9 +15,18 @@ import { startSandbox } from '../../sandbox/server';
 import { formatAmount } from '../../sandbox/domain/store';
 import { garbled, request, SandboxClient, type RawAnswer } from '../../sandbox/support/testClient';
 import { control as controlCall, startSandboxWithApp } from '../../sandbox/support/withApp';
-import { fillLogin, HOTEL, SHOP } from '../../e2e/support/merchant';
+import { fillLogin, HOTEL, loginAnswer, SHOP } from '../../e2e/support/merchant';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
+import {
+  distributedGuessRun,
+  hugeAddressRun,
+  innerPaddedEnvelope,
+  largestListRun,
+  paddedEnvelope,
+  tokenFloodRun,
+} from './support/sandboxAttacks';
 import { median } from './support/stats';
+import { DEFAULT_LIMITS } from '../../sandbox/domain/limits';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { quick, sized, tap, within } from './support/budget';
 
@@ -305,7 +314,8 @@ export async function unauthenticatedFlood(
             bodies[(start + j) % bodies.length],
           );
           if (answer.status >= 500) serverErrors++;
-          else if (answer.inner?.responseCode === 'A01' || answer.status === 400) refused++;
+          else if (answer.inner?.responseCode === 'A01' || answer.status === 400 || answer.status === 413)
+            refused++;
         } catch {
           unanswered++;
         }
@@ -327,18 +337,21 @@ export async function unauthenticatedFlood(
 }
 
 /**
- * Median times of an envelope of 2,500 session-key packets that all name the service's key (about 1 MB), and
- * of a list call sent just after it, each from the moment both are sent; and of the list call alone, in the
- * same rounds. The client runs in the same process, so its own decryption of the answer counts too.
+ * Median times of a hostile envelope (made by `hostile` for a signed-in shop) and of a list call sent just after
+ * it, each from the moment both are sent; and of the list call alone, in the same rounds. The client runs in the
+ * same process, so its own decryption of the answer counts too.
  */
-export async function hostileEnvelopeRun(url: string, deployment: Deployment, rounds = 5) {
+export async function hostileEnvelopeRun(
+  url: string,
+  deployment: Deployment,
+  hostile: (shop: SandboxClient) => Promise<string>,
+  rounds = 5,
+) {
   const shop = new SandboxClient(url, deployment);
   await shop.login('shop@tocka.test', '123456');
-  const flood = await shop.envelopeWithSessionKeys({}, (key) =>
-    Array.from({ length: 2_500 }, () => garbled(key, randomBytes(256))),
-  );
+  const flood = await hostile(shop);
   const list = await shop.envelope({});
-  const hostile: number[] = [];
+  const times: number[] = [];
   const meanwhile: number[] = [];
   const alone: number[] = [];
   const statuses = new Set<string>();
@@ -350,14 +363,15 @@ export async function hostileEnvelopeRun(url: string, deployment: Deployment, ro
         code: answer.inner?.responseCode ?? String(answer.status),
       }));
     const [refused, served] = await Promise.all([timed(flood), timed(list)]);
-    hostile.push(refused.ms);
+    times.push(refused.ms);
     meanwhile.push(served.ms);
     statuses.add(`${refused.code}/${served.code}`);
     started = performance.now();
     alone.push((await timed(list)).ms);
   }
   return {
-    hostileMs: median(hostile),
+    bytes: flood.length,
+    hostileMs: median(times),
     meanwhileMs: median(meanwhile),
     aloneMs: median(alone),
     answers: [...statuses].join(', '),
@@ -505,17 +519,7 @@ export async function longNameDraw(): Promise<void> {
       (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const mainMenu = (merchantName: string) =>
       inPage(async (page) => {
-        await control('next', {
-          operation: 'login',
-          inner: {
-            responseCode: '000',
-            responseDescription: 'Success',
-            merchantName,
-            allowGeneratePaymentLink: true,
-            acceptTermAndCondition: true,
-            mobilePaymentChannels: [],
-          },
-        });
+        await control('next', loginAnswer(merchantName));
         await slowDown(page);
         return (await within(
           'the main menu drawn after the login tap',
@@ -578,19 +582,33 @@ export async function longNameDraw(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
+/** A sandbox of its own on free ports over `work`'s deployment, for `measure`. */
+async function withSandbox<T>(
+  work: string,
+  testControl: boolean,
+  measure: (url: string, buyerUrl: string) => Promise<T>,
+) {
+  const sandbox = await startSandbox({
+    deploymentDir: work,
+    port: 0,
+    buyerPort: 0,
+    testControl,
+    appDir: join(work, 'no-app'),
+  });
+  try {
+    return await measure(sandbox.url, sandbox.buyerUrl);
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/** The figures of sandboxes in this process under load and hostile clients. */
+export async function sandboxFigures(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tocka-reliability-load-'));
   try {
     const deployment = await createDeployment(work, { port: 0, buyerPort: 0 });
-    const sandbox = await startSandbox({
-      deploymentDir: work,
-      port: 0,
-      buyerPort: 0,
-      testControl: false,
-      appDir: join(work, 'no-app'),
-    });
-    try {
-      const result = await loadRun(sandbox.url, sandbox.buyerUrl, deployment, sized(200, 20));
+    await withSandbox(work, false, async (url, buyerUrl) => {
+      const result = await loadRun(url, buyerUrl, deployment, sized(200, 20));
       console.log(
         `concurrent requests: ${result.sent} sent at once on loopback, ${result.answeredAsExpected} answered as ` +
           `expected, ${result.sent / KINDS.length} hang-ups, ${result.serverErrors} server errors (target 0), ` +
@@ -599,53 +617,92 @@ export async function run(): Promise<void> {
       );
       for (const problem of [...result.problems, ...result.corrupted].slice(0, 10))
         console.log(`  ${problem}`);
-      const flood = await unauthenticatedFlood(sandbox.url, deployment, sized(400, 20));
+      const flood = await unauthenticatedFlood(url, deployment, sized(400, 20));
       console.log(
         `unauthenticated flood: ${flood.sent} requests without a token (a third of them envelopes inflating to ` +
           `64 MB), ${flood.refused} refused, ${flood.serverErrors} server errors (target 0), ${flood.unanswered} ` +
           `unanswered (target 0); sandbox memory rss ${flood.rssBeforeMb} -> ${flood.rssAfterMb} MB, heap ` +
           `${flood.heapBeforeMb} -> ${flood.heapAfterMb} MB (target: bounded)`,
       );
-      const hostile = await hostileEnvelopeRun(sandbox.url, deployment, sized(5, 1));
-      console.log(
-        `envelope of 2,500 session-key packets naming the service's key: answered in ` +
-          `${hostile.hostileMs.toFixed(0)} ms, a list call sent meanwhile in ${hostile.meanwhileMs.toFixed(0)} ms ` +
-          `(target: both under 100), the list call alone ${hostile.aloneMs.toFixed(0)} ms (medians of 5; ` +
-          `refusal/list codes ${hostile.answers})`,
-      );
-      const times = await loginTimes(sandbox.url, deployment, sized(5, 1));
+      const hostile: [string, (shop: SandboxClient) => Promise<string>][] = [
+        ['a list request and 22,000 padding packets', paddedEnvelope],
+        [
+          "160 session-key packets naming the service's key",
+          (shop) =>
+            shop.envelopeWithSessionKeys({}, (key) =>
+              Array.from({ length: 160 }, () => garbled(key, randomBytes(256))),
+            ),
+        ],
+        [
+          'a list request inflating to 127,000 padding packets inside its encryption',
+          () => innerPaddedEnvelope(deployment),
+        ],
+      ];
+      for (const [name, make] of hostile) {
+        const run = await hostileEnvelopeRun(url, deployment, make, sized(5, 1));
+        console.log(
+          `envelope of ${name} (${(run.bytes / 1024).toFixed(0)} KB): answered in ${run.hostileMs.toFixed(0)} ms, ` +
+            `another call sent meanwhile in ${run.meanwhileMs.toFixed(0)} ms (target: both under 100), that call ` +
+            `alone ${run.aloneMs.toFixed(0)} ms (medians of 5; answers ${run.answers})`,
+        );
+      }
+      const times = await loginTimes(url, deployment, sized(5, 1));
       console.log(
         `wrong-password answer: ${times.registeredMs.toFixed(0)} ms for a registered address, ` +
           `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
       );
-    } finally {
-      await sandbox.close();
-    }
-    // A fresh sandbox, so that no earlier failure counts against the guesses.
-    const fresh = await startSandbox({
-      deploymentDir: work,
-      port: 0,
-      buyerPort: 0,
-      testControl: false,
-      appDir: join(work, 'no-app'),
+      for (const kb of [900, 250]) {
+        const huge = await hugeAddressRun(url, deployment, kb * 1024);
+        console.log(
+          `620 failed sign-ins with addresses of ${kb} KB (envelopes of ${(huge.envelopeBytes / 1024).toFixed(1)} KB, ` +
+            `20 addresses from 20 clients): answers ${huge.answers}; sandbox heap ${huge.heapGrowthMb} MB more, ` +
+            `rss ${huge.rssGrowthMb} MB more (target: growth under 200 MB)`,
+        );
+      }
+      const tokens = await tokenFloodRun(url, deployment);
+      console.log(
+        `token flood: ${tokens.requests} token requests from 6 clients in ${(tokens.floodMs / 1000).toFixed(1)} s ` +
+          `(answers ${tokens.answers}); the merchant's token during it ${tokens.token}, its sign-in ${tokens.login} ` +
+          `(target: 200 and 000), both in ${tokens.ms.toFixed(0)} ms`,
+      );
     });
-    try {
-      const during = await merchantDuringGuessing(fresh.url, deployment);
+    // Fresh sandboxes, so that no earlier failure counts against the guesses.
+    await withSandbox(work, false, async (url) => {
+      const during = await merchantDuringGuessing(url, deployment);
       console.log(
         `merchant during another client's guessing: ${during.refusedGuesses} of 10 guesses refused, the ` +
           `merchant's own sign-in ${during.merchantSignedIn ? 'accepted' : 'REFUSED'} (target: accepted)`,
       );
-      const guesses = await guessingRun(fresh.url, deployment);
+      const guesses = await guessingRun(url, deployment);
       console.log(
         `login guesses accepted before the limit: ${guesses.perAccount} for one address, ` +
           `${guesses.perAccount + guesses.perClient} from one client over any addresses`,
       );
-    } finally {
-      await fresh.close();
-    }
+    });
+    await withSandbox(work, false, async (url) => {
+      const spread = await distributedGuessRun(url, deployment);
+      console.log(
+        `200 guesses of one address from 40 clients: answers ${spread.answers} in ${(spread.guessMs / 1000).toFixed(1)} s, ` +
+          `${spread.checksPerMinute} password checks a minute (before: about 11,670); then the merchant's own client ` +
+          `${spread.ownClient.code} in ${spread.ownClient.ms.toFixed(0)} ms, a new client ${spread.newClient.code} ` +
+          `after ${(spread.newClient.ms / 1000).toFixed(1)} s (target: 000 within 30 s)`,
+      );
+    });
+    await withSandbox(work, true, async (url) => {
+      const list = await largestListRun(url, deployment, DEFAULT_LIMITS.transactionsPerMerchant);
+      console.log(
+        `largest list a merchant may hold (${list.entries} entries, seeded directly): ${list.listMs.toFixed(0)} ms a ` +
+          `call; another client's detail GET during eight such calls ${list.detailMs.toFixed(0)} ms, alone ` +
+          `${list.detailAloneMs.toFixed(0)} ms (medians of 5)`,
+      );
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+export async function run(): Promise<void> {
+  await sandboxFigures();
   await longNameDraw();
   // The journey suite runs these journeys already; the quick pass leaves their figures to the full run.
   if (quick) return;

@@ -1,7 +1,13 @@
 // The plugin's Java core and the Node adapters answer the same cases the same way, against a scratch sandbox
 // (its certificate) and a second server whose certificate is not pinned.
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
-import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import {
+  connect,
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server,
+  type Socket,
+} from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../sandbox/domain/certificate';
 import { startScratchSandbox, type ScratchSandbox } from '../../sandbox/support/scratch';
@@ -232,6 +238,80 @@ describe.skipIf(unavailable !== undefined)('the Java core and the Node adapters 
         .filter((r) => !r.url.startsWith('/__sandbox/'))
         .map((r) => ({ ...r, headers: comparable(r.headers as Record<string, string>) }));
       expect(byJava, c.name).toEqual(byNode);
+    }
+  });
+
+  const serviceRequests = async () =>
+    (
+      JSON.parse(
+        (await viaNode({ method: 'GET', url: `${base}/__sandbox/requests`, headers: [] })).body.toString(),
+      ) as { method: string; url: string }[]
+    ).filter((r) => !r.url.startsWith('/__sandbox/'));
+
+  it('sends once and answers when the service has closed the kept connection, whatever the method', async () => {
+    // In front of the sandbox, a service that closes a connection idle for 300 ms (many close at 5 s).
+    const closing = createTcpServer((client) => {
+      const upstream = connect(scratch.sandbox.port, '127.0.0.1');
+      sockets.add(client).add(upstream);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const busy = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          upstream.destroy();
+          client.destroy();
+        }, 300);
+      };
+      busy();
+      client.on('data', busy);
+      upstream.on('data', busy);
+      client.pipe(upstream).pipe(client);
+      for (const socket of [client, upstream]) {
+        socket.on('error', () => socket.destroy());
+        socket.on('close', () => clearTimeout(timer));
+      }
+    });
+    const through = `https://localhost:${await listen(closing)}`;
+    try {
+      const requests = [
+        { method: 'GET' as const, url: `${through}/rtdb/CheckVersion/Android.json`, headers: [] },
+        {
+          method: 'POST' as const,
+          url: `${through}/api/v1/authentication/oauth2/token`,
+          headers: [['Content-Type', 'application/x-www-form-urlencoded'] as [string, string]],
+          body: 'grant_type=client_credentials',
+        },
+      ];
+      for (const request of requests) {
+        await control('reset', {});
+        const first = await viaJava(request);
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        const second = await viaJava(request);
+        expect([request.method, second.status]).toEqual([request.method, first.status]);
+        expect((await serviceRequests()).map((r) => r.method)).toEqual([request.method, request.method]);
+      }
+    } finally {
+      await new Promise((resolve) => closing.close(resolve));
+    }
+  });
+
+  it('stops once each address of the host has failed, as the Node adapter does', async () => {
+    let accepted = 0;
+    const hangsUp = createTcpServer((socket) => {
+      accepted++;
+      socket.destroy();
+    });
+    const url = `https://127.0.0.1:${await listen(hangsUp)}/api`;
+    try {
+      const request = { method: 'POST' as const, url, headers: [], body: 'x' };
+      const fromJava = await viaJava(request).then(
+        () => 'answered',
+        (e: { code: string }) => e.code,
+      );
+      expect([fromJava, accepted]).toEqual(['UNREACHABLE', 1]);
+      const fromNode = await viaNode(request).then(() => 'answered', nodeCode);
+      expect([fromNode, accepted]).toEqual(['UNREACHABLE', 2]);
+    } finally {
+      await new Promise((resolve) => hangsUp.close(resolve));
     }
   });
 

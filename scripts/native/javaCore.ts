@@ -31,10 +31,16 @@ interface Reply {
 /**
  * Compiles the core when its sources changed and starts its driver. `trustCertificatePem` is what a call
  * trusts unless it names its own; with neither, a call trusts the platform's certificates. `pluginSources`
- * names another plugin's `android/src` (an older revision, for a paired benchmark).
+ * names another plugin's `android/src` (an older revision, for a paired benchmark). `idleSeconds` is how long
+ * its kept connections idle (20 s without it); `jvmArgs` go to the JVM (a benchmark's TLS version, say).
  */
 export async function startJavaCore(
-  options: { trustCertificatePem?: string; pluginSources?: string } = {},
+  options: {
+    trustCertificatePem?: string;
+    pluginSources?: string;
+    idleSeconds?: number;
+    jvmArgs?: string[];
+  } = {},
 ): Promise<JavaCore> {
   const runtime = runtimeJars();
   // The driver and its trust helper, not the JUnit tests (no JUnit needed here).
@@ -44,7 +50,13 @@ export async function startJavaCore(
   const classes = await compileJava(sources, runtime);
   const child = spawn(
     'java',
-    ['-cp', [classes, ...runtime].join(delimiter), 'app.tocka.nativeplugin.CoreDriver'],
+    [
+      ...(options.jvmArgs ?? []),
+      ...(options.idleSeconds === undefined ? [] : [`-Dtocka.idleSeconds=${options.idleSeconds}`]),
+      '-cp',
+      [classes, ...runtime].join(delimiter),
+      'app.tocka.nativeplugin.CoreDriver',
+    ],
     {
       stdio: ['pipe', 'pipe', 'pipe'],
     },

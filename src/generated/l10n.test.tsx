@@ -17,7 +17,7 @@ import { MessageLookup as Thai } from './messages_th';
 import { installSettings, resetMessagesForTest } from '../test/hooks';
 
 const accessorNames = Object.getOwnPropertyNames(S.prototype).filter((name) => name !== 'constructor');
-const appOwnKeys = ['service_unreachable', 'service_unreadable', 'back', 'year', 'month', 'day'];
+const appOwnKeys = Object.keys(new English().appMessages);
 
 function settingsWith(supportEmail: string): EnvironmentSettings {
   return { supportEmail } as EnvironmentSettings;
@@ -32,11 +32,9 @@ afterEach(async () => {
 });
 
 describe('tables', () => {
-  it('hold 88 English and 87 Thai entries; only English has qr_payment', () => {
+  it('hold the same entries in English and Thai, but for qr_payment in English alone', () => {
     const en = Object.keys(new English().messages);
     const th = Object.keys(new Thai().messages);
-    expect(en).toHaveLength(88);
-    expect(th).toHaveLength(87);
     expect(en.filter((key) => !th.includes(key))).toEqual(['qr_payment']);
     expect(th.every((key) => en.includes(key))).toBe(true);
   });
@@ -54,7 +52,6 @@ describe('tables', () => {
     ];
     const withoutAccessor = [...tableOnly, ...tableOnly2];
     const catalogueAccessors = accessorNames.filter((name) => !appOwnKeys.includes(name));
-    expect(catalogueAccessors).toHaveLength(75);
     expect([...catalogueAccessors, ...withoutAccessor].sort()).toEqual(Object.keys(en).sort());
     // Before any table is loaded each accessor yields its own default, which is the English entry.
     const s = new S();

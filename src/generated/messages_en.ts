@@ -42,6 +42,7 @@ export class MessageLookup {
       forgot_password: 'Forgot Password',
       generate_qr: 'Generate QR',
       generate_url: 'Generate URL',
+      // Spelt right on purpose (was "Transaciton"): only people read it.
       history_transaction: 'History Transaction',
       hotel_order_no: 'Hotel Order No.',
       invalid_cer:
@@ -85,6 +86,7 @@ export class MessageLookup {
       success: 'Success',
       terms_and_condition: 'Terms & Conditions',
       terms_and_condition_accept_button: 'ยอมรับ (Accept)',
+      // "comply" spelt right on purpose (was "compty"): only people read it.
       terms_and_condition_check_box:
         'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to comply with the terms and conditions of service.)',
       thb: 'THB',

@@ -81,6 +81,7 @@ export class MessageLookup {
       success: 'สำเร็จ',
       terms_and_condition: 'ข้อตกลงและเงื่อนไข',
       terms_and_condition_accept_button: 'ยอมรับ (Accept)',
+      // "comply" spelt right on purpose (was "compty"): only people read it.
       terms_and_condition_check_box:
         'ผู้สมัครรับทราบและยอมรับที่จะปฏิบัติตามข้อกำหนดและเงื่อนไขการให้บริการ (The applicant accepts and agrees to comply with the terms and conditions of service.)',
       thb: 'บาท',

@@ -62,7 +62,14 @@ describe('Network.checkSSL', () => {
       const { ctx, dialogs } = fakeContext();
       await expect(Network.checkSSL(ctx)).resolves.toBe(true);
       expect(seen).toEqual([
-        { url: 'https://svc.test:9443/api', headers: {}, hashKind: 'SHA1', fingerprints, timeoutSeconds: 60 },
+        {
+          url: 'https://svc.test:9443/api',
+          headers: {},
+          hashKind: 'SHA1',
+          fingerprints,
+          timeoutSeconds: 60,
+          pinnedRequestFollows: true,
+        },
       ]);
       expect(dialogs).toEqual([]);
     },

@@ -161,6 +161,8 @@ export class Network {
         hashKind: 'SHA1',
         fingerprints: [...settings.pinnedFingerprints],
         timeoutSeconds: PINNING_TIME_LIMIT_SECONDS,
+        // Every caller sends through sendPinned next.
+        pinnedRequestFollows: true,
       };
       answer = await withTimeLimit(platform.pinning.check(request), PINNING_TIME_LIMIT_SECONDS);
     } catch (failure) {

@@ -14,7 +14,7 @@ describe('the URL launcher of the browser build', () => {
     ['', false],
   ])('%j opened: %s', async (url, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await browserPorts.urlLauncher.open(url)).toBe(opened);
+    expect(await browserPorts('web').urlLauncher.open(url)).toBe(opened);
     expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener']] : []);
   });
 });

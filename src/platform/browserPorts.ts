@@ -1,5 +1,5 @@
-// Default adapters: Capacitor plugins (with their web implementations) and browser APIs.
-import { Capacitor } from '@capacitor/core';
+// The adapters of the browser build, which a device's build starts from too: Capacitor plugins (with their web
+// implementations) and browser APIs.
 import { Preferences } from '@capacitor/preferences';
 import { Network as CapNetwork } from '@capacitor/network';
 import { Clipboard } from '@capacitor/clipboard';
@@ -7,7 +7,7 @@ import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
 import { isLaunchableAddress } from './addressRule';
-import type { Ports } from './ports';
+import type { PlatformName, Ports } from './ports';
 import { createFetchHttp } from './fetchHttp';
 import { createBridgePinning } from './bridgePinning';
 import { workerHttp, workerPgpEngine } from './workerPorts';
@@ -16,14 +16,11 @@ import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
 
-const platformName = (): 'android' | 'ios' | 'web' => {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
-};
-
 const pageFetchHttp = createFetchHttp('same-origin');
 
-export const browserPorts: Ports = {
+/** The adapters for `os`; a device's build replaces some of them (`nativePorts`). */
+export const browserPorts = (os: PlatformName): Ports => ({
+  os,
   http: workerHttp,
   pinning: createBridgePinning(workerHttp),
   pgp: workerPgpEngine,
@@ -53,22 +50,22 @@ export const browserPorts: Ports = {
   },
   appInfo: {
     async info() {
-      const p = platformName();
-      if (p === 'web') {
+      if (os === 'web') {
         return {
           version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
           build: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '0',
-          platform: p,
+          platform: os,
         };
       }
       const info = await App.getInfo();
-      return { version: info.version, build: info.build, platform: p };
+      return { version: info.version, build: info.build, platform: os };
     },
   },
   urlLauncher: {
     async open(url) {
       // The service sends store addresses and the terms' links: nothing but https leaves the app this way.
-      if (!isLaunchableAddress(url, Capacitor.isNativePlatform())) return false;
+      // A device's build opens them through its own launcher, so this one only ever runs in a browser.
+      if (!isLaunchableAddress(url, false)) return false;
       try {
         // With noopener the browser returns no window handle, so success cannot be observed here.
         window.open(url, '_blank', 'noopener');
@@ -104,9 +101,9 @@ export const browserPorts: Ports = {
   },
   textZoom: {
     async fixScale() {
-      if (platformName() !== 'web') await TextZoom.set({ value: 1.0 });
+      if (os !== 'web') await TextZoom.set({ value: 1.0 });
     },
   },
   // The browser build shows the payment page in a frame of its own.
   inAppBrowser: null,
-};
+});

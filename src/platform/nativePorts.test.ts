@@ -134,6 +134,13 @@ describe('nativePinning', () => {
       fingerprints: ['AA', 'BB'],
       timeoutSeconds: 60,
     });
+    await nativePinning({ check }).check({ ...request, pinnedRequestFollows: true });
+    expect(check).toHaveBeenLastCalledWith({
+      url: 'https://svc.test/api',
+      fingerprints: ['AA', 'BB'],
+      timeoutSeconds: 60,
+      pinnedRequestFollows: true,
+    });
   });
 
   it.each([

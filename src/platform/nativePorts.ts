@@ -113,6 +113,7 @@ export function nativePinning(plugin: Pick<Plugin, 'check'> = TockaNative): Pinn
           url: request.url,
           fingerprints: [...request.fingerprints],
           timeoutSeconds: request.timeoutSeconds,
+          ...(request.pinnedRequestFollows ? { pinnedRequestFollows: true } : {}),
         });
       } catch (error) {
         throw pinningFailureOf(error);

@@ -1,13 +1,14 @@
 // The process-wide set of ports: the device adapters on Android and iOS, the browser adapters elsewhere.
 // Tests swap in fakes (src/test/hooks.ts).
 import { Capacitor } from '@capacitor/core';
-import type { Ports } from './ports';
+import type { PlatformName, Ports } from './ports';
 import { browserPorts } from './browserPorts';
 import { nativePorts } from './nativePorts';
 
-/** The one place where the platform picks its adapters. */
-export function selectPorts(native: boolean): Ports {
-  return native ? { ...browserPorts, ...nativePorts() } : { ...browserPorts };
+/** The one place where the platform is read and its adapters are picked; the ports carry it on (`os`). */
+export function selectPorts(os: PlatformName): Ports {
+  return os === 'web' ? browserPorts(os) : { ...browserPorts(os), ...nativePorts() };
 }
 
-export const platform: Ports = selectPorts(Capacitor.isNativePlatform());
+const name = Capacitor.getPlatform();
+export const platform: Ports = selectPorts(name === 'android' || name === 'ios' ? name : 'web');

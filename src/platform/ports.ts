@@ -38,6 +38,11 @@ export interface PinningRequest {
   hashKind: 'SHA1';
   fingerprints: string[];
   timeoutSeconds: number;
+  /**
+   * The caller's next request carries the same pins on its own connection, which refuses a certificate
+   * outside them before a byte is written: a device's check may then leave the handshake to that request.
+   */
+  pinnedRequestFollows?: boolean;
 }
 
 /** Why a pinning check failed: the server could not be reached in time, or it presented another certificate. */
@@ -94,7 +99,7 @@ export interface ConnectivityPort {
 export interface AppInfo {
   version: string;
   build: string;
-  platform: 'android' | 'ios' | 'web';
+  platform: PlatformName;
 }
 
 export interface AppInfoPort {
@@ -140,7 +145,12 @@ export interface TextZoomPort {
   fixScale(): Promise<void>;
 }
 
+/** Where the app runs: in a device's shell, or in a browser. */
+export type PlatformName = 'android' | 'ios' | 'web';
+
 export interface Ports {
+  /** The platform the adapters were chosen for; the rest of the app asks this, never Capacitor or Ionic. */
+  os: PlatformName;
   http: HttpPort;
   pinning: PinningPort;
   pgp: PgpEnginePort;

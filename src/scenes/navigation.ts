@@ -4,11 +4,13 @@ import type { DialogPresenter, NavStack, PageFactory, SceneContext } from './sce
 import { S } from '../generated/l10n';
 import { dialogPresenter } from './dialog/dialogHost';
 import { DialogOKWithAction } from './dialog/dialog_ok_with_action';
+import { setScreensBeneath } from '../widgets/screensBeneath';
 
 let navElement: HTMLIonNavElement | null = null;
 
 export function setNavElement(element: HTMLIonNavElement | null): void {
   navElement = element;
+  setScreensBeneath(element);
 }
 
 function nav(): HTMLIonNavElement {

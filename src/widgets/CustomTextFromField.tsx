@@ -71,6 +71,7 @@ function valueOf(input: HTMLInputElement): TextEditingValue {
   return { text: input.value, selection: { baseOffset: base, extentOffset: extent }, composing: emptyRange };
 }
 
+// eslint-disable-next-line max-lines-per-function -- one input: its typing, composition and Enter handlers share its refs
 export function CustomTextFromField(props: CustomTextFromFieldProps) {
   const {
     value,

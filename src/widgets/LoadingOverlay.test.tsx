@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from './frames';
 import { LoadingOverlay, useLoadingOverlay } from './LoadingOverlay';
+import { setScreensBeneath } from './screensBeneath';
 
 afterEach(cleanup);
 
@@ -35,6 +36,7 @@ describe('useLoadingOverlay', () => {
 describe('LoadingOverlay', () => {
   it('leaves the screens inert while any overlay is open, and usable again once the last one ends', async () => {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
+    setScreensBeneath(nav);
     try {
       const { rerender } = render(
         <>
@@ -61,18 +63,21 @@ describe('LoadingOverlay', () => {
       );
       expect(nav.hasAttribute('inert')).toBe(false);
     } finally {
+      setScreensBeneath(null);
       nav.remove();
     }
   });
 
   it('leaves the screens usable when it ends before it was drawn', async () => {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
+    setScreensBeneath(nav);
     try {
       const { rerender } = render(<LoadingOverlay isOpen />);
       rerender(<LoadingOverlay isOpen={false} />);
       await act(afterNextFrame);
       expect(nav.hasAttribute('inert')).toBe(false);
     } finally {
+      setScreensBeneath(null);
       nav.remove();
     }
   });

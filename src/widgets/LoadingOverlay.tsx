@@ -3,26 +3,13 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextFrame } from './frames';
+import { holdScreens } from './screensBeneath';
 
 const swallow = (event: Event) => {
   event.preventDefault();
   event.stopPropagation();
 };
 const BLOCKED = ['keydown', 'keypress', 'keyup', 'beforeinput', 'paste', 'cut', 'drop'] as const;
-
-let openOverlays = 0;
-
-/**
- * The screens beneath an open layer are inert: nothing there can be focused, tapped or found. It also tells
- * the browser's form-filling that the fields are gone once a request succeeds; while they look usable, it
- * watches every class and style change above them after the answer, and each one then forces a style pass
- * of its own in the frame that opens the next screen.
- */
-function setScreensInert(inert: boolean): void {
-  openOverlays += inert ? 1 : -1;
-  const screens = document.querySelector('ion-nav');
-  screens?.toggleAttribute('inert', openOverlays > 0);
-}
 
 export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: boolean; testId?: string }) {
   useEffect(() => {
@@ -37,11 +24,11 @@ export function LoadingOverlay({ isOpen, testId = 'loadingOverlay' }: { isOpen: 
     void afterNextFrame().then(() => {
       if (!open) return;
       inert = true;
-      setScreensInert(true);
+      holdScreens(true);
     });
     return () => {
       open = false;
-      if (inert) setScreensInert(false);
+      if (inert) holdScreens(false);
       BLOCKED.forEach((type) => document.removeEventListener(type, swallow, true));
     };
   }, [isOpen]);

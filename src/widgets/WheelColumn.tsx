@@ -57,6 +57,7 @@ export interface WheelColumnProps {
   handle?: Ref<WheelHandle>;
 }
 
+// eslint-disable-next-line max-lines-per-function -- one wheel: its scroll, touch, tap and key handlers share the held turn
 export function WheelColumn({ options, value, onChange, label, testId, handle }: WheelColumnProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef({ options, value, onChange });

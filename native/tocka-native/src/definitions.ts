@@ -4,6 +4,13 @@ export interface PinCheckOptions {
   url: string;
   fingerprints: string[];
   timeoutSeconds: number;
+  /**
+   * The caller's next request carries these pins (`NativeHttpRequest.pins`). Its own connection is then the
+   * check: the pins are met before a byte of it is written and a miss rejects it with NOT_PINNED, so the
+   * check answers without a round trip of its own. Without it, the check answers from a kept connection that
+   * showed a pin and can still carry a request, or opens one with a HEAD of `url` that stays for the next call.
+   */
+  pinnedRequestFollows?: boolean;
 }
 
 export interface NativeHttpRequest {

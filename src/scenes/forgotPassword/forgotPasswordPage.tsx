@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { DialogOKWithAction } from '../dialog/dialog_ok_with_action';
-import { AccountButton, AccountEmailField, AccountFooter, blurOutsideFields } from '../shared/accountParts';
+import { closeKeyboardOutsideFields } from '../../widgets/closeKeyboard';
+import { AccountButton, AccountEmailField, AccountFooter } from '../shared/accountParts';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -37,7 +38,7 @@ export function ForgotPasswordPage() {
         onBack={() => void ctx.nav.pop()}
         testIdPrefix="forgotPasswordPage"
       />
-      <IonContent className="account-content" onClick={blurOutsideFields}>
+      <IonContent className="account-content" onClick={closeKeyboardOutsideFields}>
         <main className="account-body">
           <p className="forgot-instruction">{s.enter_your_email_address}</p>
           <AccountEmailField

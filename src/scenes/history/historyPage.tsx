@@ -10,10 +10,10 @@ import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import { SceneTitleBar } from '../../widgets/SceneTitleBar';
-import { historyLabelStyle, historyValueStyle } from './historyRowStyles';
+import { historyLabelStyle, historyValueStyle } from '../shared/historyRowStyles';
 import { HistoryInteractor } from './historyInteractor';
 import { HistoryRouter } from './historyRouter';
-import './history.css';
+import '../shared/history.css';
 
 const HistoryEntry = memo(function HistoryEntry({
   index,

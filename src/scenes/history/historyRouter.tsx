@@ -1,11 +1,16 @@
+import { lazyPage, prefetch } from '../lazyPage';
 import type { SceneContext } from '../sceneContext';
-import { HistoryDetailPage } from './detail/historyDetailPage';
+
+const historyDetailPage = lazyPage(() => import('./detail/historyDetailPage'));
 
 export class HistoryRouter {
-  constructor(private readonly context: SceneContext) {}
+  constructor(private readonly context: SceneContext) {
+    prefetch(historyDetailPage);
+  }
 
   /** The list stays beneath, unchanged. */
-  toHistoryDetailPage(tockaTransaction: string): Promise<void> {
+  async toHistoryDetailPage(tockaTransaction: string): Promise<void> {
+    const { HistoryDetailPage } = await historyDetailPage();
     return this.context.nav.push(() => <HistoryDetailPage tockaTransaction={tockaTransaction} />);
   }
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';
 import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
+import { closeKeyboardOutsideFields } from '../../widgets/closeKeyboard';
 import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
@@ -12,7 +13,6 @@ import {
   AccountEmailField,
   AccountField,
   AccountFooter,
-  blurOutsideFields,
   LanguageToggle,
 } from '../shared/accountParts';
 import { LoginInteractor } from './loginInteractor';
@@ -20,6 +20,41 @@ import { LoginRouter } from './loginRouter';
 
 export const REGISTRATION_PATH = '/tockaportal/Registration#/Tocka';
 const PASSWORD_FIELD = '[data-testid="loginPage--input_password"]';
+
+function openRegistration(): void {
+  let url: string;
+  try {
+    url = Configuration.portalBase + REGISTRATION_PATH;
+  } catch {
+    return;
+  }
+  void platform.urlLauncher.open(url).catch(() => false);
+}
+
+/** The password reset and the registration in the portal, under the form. */
+function LoginLinks({ onForgotPassword }: { onForgotPassword: () => void }) {
+  const s = useS();
+  return (
+    <div className="account-links">
+      <button
+        type="button"
+        className="account-link"
+        data-testid="loginPage--button_forgot_password"
+        onClick={onForgotPassword}
+      >
+        {`${s.forgot_password}?`}
+      </button>
+      <button
+        type="button"
+        className="account-link"
+        data-testid="loginPage--button_register"
+        onClick={openRegistration}
+      >
+        {s.register}
+      </button>
+    </div>
+  );
+}
 
 export function LoginPage({ email: initialEmail }: { email: string }) {
   const ctx = useSceneContext();
@@ -66,19 +101,9 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
     void callLogin();
   };
 
-  const openRegistration = () => {
-    let url: string;
-    try {
-      url = Configuration.portalBase + REGISTRATION_PATH;
-    } catch {
-      return;
-    }
-    void platform.urlLauncher.open(url).catch(() => false);
-  };
-
   return (
     <IonPage data-testid="loginPage">
-      <IonContent className="account-content" onClick={blurOutsideFields}>
+      <IonContent className="account-content" onClick={closeKeyboardOutsideFields}>
         <main className="account-body">
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
@@ -125,24 +150,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
             />
           </form>
 
-          <div className="account-links">
-            <button
-              type="button"
-              className="account-link"
-              data-testid="loginPage--button_forgot_password"
-              onClick={() => void router.toForgotPassword()}
-            >
-              {`${s.forgot_password}?`}
-            </button>
-            <button
-              type="button"
-              className="account-link"
-              data-testid="loginPage--button_register"
-              onClick={openRegistration}
-            >
-              {s.register}
-            </button>
-          </div>
+          <LoginLinks onForgotPassword={() => void router.toForgotPassword()} />
 
           <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
         </main>

@@ -46,13 +46,23 @@ export interface HotelFormValues {
   roomQuantity: string;
 }
 
-/** True for the channels offered under "Online Payment". */
+/**
+ * The channels offered under "Online Payment", by code, and whether one is offered even while inactive; every
+ * other active channel is offered under the QR band. A new channel is data in the login answer, and a line
+ * here only if it belongs under "Online Payment".
+ */
+const ONLINE_PAYMENT: ReadonlyMap<string, { evenInactive: boolean }> = new Map([
+  ['ALL', { evenInactive: true }],
+  ['IPP', { evenInactive: false }],
+]);
+
 function isLastOption(channel: PaymentChanel): boolean {
-  return channel.code === 'ALL' || (channel.code === 'IPP' && channel.isActive);
+  const online = ONLINE_PAYMENT.get(channel.code);
+  return online !== undefined && (online.evenInactive || channel.isActive);
 }
 
 function isNormal(channel: PaymentChanel): boolean {
-  return channel.code !== 'ALL' && channel.code !== 'IPP' && channel.isActive;
+  return !ONLINE_PAYMENT.has(channel.code) && channel.isActive;
 }
 
 export class QRFormInteractor {

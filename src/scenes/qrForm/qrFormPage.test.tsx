@@ -11,7 +11,8 @@ import { dialogPresenter } from '../dialog/dialogHost';
 import { setNavElement } from '../navigation';
 import type { DialogSpec } from '../sceneContext';
 import { applyFormatters } from '../../helpers/textInputFormatter';
-import { HOTEL_ORDER_NO, QRFormPage } from './qrFormPage';
+import { HOTEL_ORDER_NO } from './qrFormFields';
+import { QRFormPage } from './qrFormPage';
 import { installSettings, textValue } from '../../test/hooks';
 
 const qrChannel = new PaymentChanel({ code: 'QR', isActive: true, isQrType: true, titleEN: 'Thai QR' });

@@ -7,14 +7,6 @@ import { CustomTextFromField, type CustomTextFromFieldProps } from '../../widget
 import { AppColors } from '../../widgets/colors';
 import './account.css';
 
-/** Removes the input focus (closing the keyboard) when a tap lands outside any field. */
-export function blurOutsideFields(event: { target: EventTarget | null }): void {
-  const target = event.target as HTMLElement | null;
-  if (target?.closest?.('input, textarea')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-}
-
 /** A field under its label; the label is also the field's hint. */
 export function AccountField({
   label,

@@ -7,9 +7,9 @@ import { useLoadingOverlay } from '../../../widgets/LoadingOverlay';
 import { useSceneContext } from '../../navigation';
 import { runSceneRequest } from '../../sceneRequest';
 import { SceneTitleBar } from '../../../widgets/SceneTitleBar';
-import { historyLabelStyle, historyValueStyle } from '../historyRowStyles';
+import { historyLabelStyle, historyValueStyle } from '../../shared/historyRowStyles';
 import { HistoryDetailInteractor } from './historyDetailInteractor';
-import '../history.css';
+import '../../shared/history.css';
 
 export function HistoryDetailPage({ tockaTransaction }: { tockaTransaction: string }) {
   const ctx = useSceneContext();

@@ -46,6 +46,8 @@ public struct PinCheckOptions: Equatable {
     public let url: URL
     public let fingerprints: Set<String>
     public let timeoutSeconds: Double
+    /// The caller's next request carries the same pins: its own connection is the check.
+    public let pinnedRequestFollows: Bool
 
     public init(_ options: [AnyHashable: Any]) throws {
         url = try httpsURL(options["url"])
@@ -57,6 +59,11 @@ public struct PinCheckOptions: Equatable {
             throw TockaNativeError.badRequest("timeoutSeconds must be a positive number")
         }
         timeoutSeconds = timeout
+        switch options["pinnedRequestFollows"] {
+        case nil, is NSNull: pinnedRequestFollows = false
+        case let flag as NSNumber where CFGetTypeID(flag) == CFBooleanGetTypeID(): pinnedRequestFollows = flag.boolValue
+        default: throw TockaNativeError.badRequest("pinnedRequestFollows must be true or false")
+        }
     }
 }
 
@@ -141,6 +148,11 @@ public struct NativeHttpResponse {
     public let headers: [String: String]
     public let body: Data
 
+    /// Encodings URLSession unpacks on its own, whatever was asked: the body is then the unpacked bytes, and
+    /// the headers that described the packed form go, as on Android (which unpacks gzip and deflate itself;
+    /// a Brotli body, which the JDK cannot read, stays packed there).
+    static let unpackedEncodings: Set<String> = ["gzip", "x-gzip", "deflate", "br"]
+
     public init(_ response: HTTPURLResponse, body: Data) {
         status = response.statusCode
         var names: [String: String] = [:]
@@ -148,6 +160,10 @@ public struct NativeHttpResponse {
             let key = String(describing: name).lowercased()
             let text = String(describing: value)
             names[key] = names[key].map { "\($0), \(text)" } ?? text
+        }
+        if let encoding = names["content-encoding"], Self.unpackedEncodings.contains(encoding.trimmingCharacters(in: .whitespaces).lowercased()) {
+            names["content-encoding"] = nil
+            names["content-length"] = nil
         }
         headers = names
         self.body = body
@@ -207,24 +223,47 @@ public enum HandshakeDecision: Equatable {
     }
 }
 
-/// The leaf certificate each host last presented in a handshake the system trusted, in any session of the
-/// client. A new connection that resumes a TLS session shows no certificate, and the system's TLS session cache
-/// is not kept apart by URLSession: a pinned request must not go out where the latest certificate seen for its
-/// host is not one of its pins.
+/// The leaf certificates each host presented in handshakes the system trusted, in any session of the client.
+///
+/// Why: the challenge handler runs only for a full handshake. A new connection that resumes a TLS session, or
+/// that the system's per-process TLS trust cache vouches for, shows no certificate, and URLSession does not keep
+/// that cache apart per session: a pinned session could ride on the trust an unpinned one (the token request)
+/// gave another certificate.
+///
+/// The rule, the narrowest that holds: a pinned task does not start when the latest certificate trusted for its
+/// host is outside its pins; and a pinned task whose own connection was not challenged hands over no answer
+/// when a certificate outside its pins was trusted for its host while it ran (a concurrent unpinned task).
+///
+/// What it covers: every handshake that ran through this client's delegates, before the task or during it.
+/// What it does not: in the concurrent case the request has been written by the time the answer is refused,
+/// so only the answer is kept from the app, not the request from that server; and handshakes made outside this
+/// client (the payment web view, another plugin) are never seen here.
 final class TrustedLeaves {
     private let lock = NSLock()
-    private var leaves: [String: String] = [:]
+    private var seen: [String: [(leaf: String, at: Date)]] = [:]
+    /// Enough for a host's recent handshakes; a pinned task lasts at most its time limit.
+    private static let kept = 32
 
     func note(_ leaf: String, for url: URL) {
         lock.lock()
-        leaves[PinningDelegate.hostKey(url)] = leaf
+        var list = seen[PinningDelegate.hostKey(url)] ?? []
+        list.append((leaf, Date()))
+        if list.count > Self.kept { list.removeFirst(list.count - Self.kept) }
+        seen[PinningDelegate.hostKey(url)] = list
         lock.unlock()
     }
 
     func leaf(for url: URL) -> String? {
         lock.lock()
         defer { lock.unlock() }
-        return leaves[PinningDelegate.hostKey(url)]
+        return seen[PinningDelegate.hostKey(url)]?.last?.leaf
+    }
+
+    /// Leaves trusted for the host at `since` or later.
+    func leaves(for url: URL, since: Date) -> [String] {
+        lock.lock()
+        defer { lock.unlock() }
+        return (seen[PinningDelegate.hostKey(url)] ?? []).filter { $0.at >= since }.map { $0.leaf }
     }
 }
 
@@ -237,8 +276,11 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
     private let lock = NSLock()
     /// Why a task's connection was refused, by task, until the task ends.
     private var refusals: [Int: TockaNativeError] = [:]
-    /// When a connection to each host last showed a pinned certificate or carried an answer.
-    private var lastPinned: [String: Date] = [:]
+    /// The latest refusal for each host: a second task waiting on the refused connection gets no challenge of
+    /// its own, and must report the certificate, not an unreachable service.
+    private var hostRefusals: [String: (reason: TockaNativeError, at: Date)] = [:]
+    /// Tasks whose own connection's handshake ran here and met the pins.
+    private var challenged: Set<Int> = []
 
     init(pins: Set<String>?, leaves: TrustedLeaves = TrustedLeaves()) {
         self.pins = pins
@@ -271,12 +313,12 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
         if trusted, let leaf = leaf, let url = task.originalRequest?.url { leaves.note(leaf, for: url) }
         switch HandshakeDecision.of(systemTrusts: trusted, leafSHA1: leaf, pins: pins) {
         case .accept:
-            if let url = task.originalRequest?.url { notePinned(url) }
+            lock.lock()
+            challenged.insert(task.taskIdentifier)
+            lock.unlock()
             completionHandler(.useCredential, URLCredential(trust: trust))
         case .refuse(let reason):
-            lock.lock()
-            refusals[task.taskIdentifier] = reason
-            lock.unlock()
+            noteRefusal(reason, of: task)
             completionHandler(.cancelAuthenticationChallenge, nil)
         }
     }
@@ -288,23 +330,28 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
         completionHandler(nil)
     }
 
-    func notePinned(_ url: URL) {
+    func noteRefusal(_ reason: TockaNativeError, of task: URLSessionTask) {
         lock.lock()
-        lastPinned[Self.hostKey(url)] = Date()
+        refusals[task.taskIdentifier] = reason
+        if let url = task.originalRequest?.url { hostRefusals[Self.hostKey(url)] = (reason, Date()) }
         lock.unlock()
     }
 
-    /// True when a connection of this session to the host showed a pinned certificate within `seconds`.
-    func pinnedRecently(_ url: URL, within seconds: TimeInterval) -> Bool {
+    func wasChallenged(_ task: URLSessionTask) -> Bool {
         lock.lock()
         defer { lock.unlock() }
-        guard let last = lastPinned[Self.hostKey(url)] else { return false }
-        return Date().timeIntervalSince(last) < seconds
+        return challenged.contains(task.taskIdentifier)
     }
 
-    func failure(for task: URLSessionTask, error: Error, timedOut: Bool) -> TockaNativeError {
+    /// `startedAt`: when the task was resumed; a refusal of its host since then is its own.
+    func failure(for task: URLSessionTask, error: Error, timedOut: Bool, startedAt: Date) -> TockaNativeError {
         lock.lock()
-        let refusal = refusals.removeValue(forKey: task.taskIdentifier)
+        var refusal = refusals.removeValue(forKey: task.taskIdentifier)
+        if refusal == nil, let url = task.originalRequest?.url, let host = hostRefusals[Self.hostKey(url)],
+            host.at >= startedAt
+        {
+            refusal = host.reason
+        }
         lock.unlock()
         if let refusal = refusal { return refusal }
         if let urlError = error as? URLError {
@@ -325,6 +372,7 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
     func finished(_ task: URLSessionTask) {
         lock.lock()
         refusals.removeValue(forKey: task.taskIdentifier)
+        challenged.remove(task.taskIdentifier)
         lock.unlock()
     }
 }
@@ -332,18 +380,15 @@ final class PinningDelegate: NSObject, URLSessionTaskDelegate {
 /// One long-lived session per pin set, so that connections are kept alive and reused: the certificate check,
 /// the request after it and the detail GET ride one pinned connection. Nothing is sent twice: no task is
 /// retried here, and HTTP/1 pipelining stays off. Every request has a total time limit, 60 s unless it names
-/// another.
+/// another, longer or shorter, as on Android. URLSession has no idle setting for its kept connections, and
+/// tells nothing of them: the check never answers from a record of an earlier handshake.
 public final class TockaNativeClient {
     public static let defaultTimeoutSeconds: Double = 60
-    /// How long a pinned handshake with a host answers the check without a new request.
-    public let idleSeconds: TimeInterval
     private let lock = NSLock()
     private var sessions: [String: (URLSession, PinningDelegate)] = [:]
     private let leaves = TrustedLeaves()
 
-    public init(idleSeconds: TimeInterval = 20) {
-        self.idleSeconds = idleSeconds
-    }
+    public init() {}
 
     /// The same session for the same pins, whatever their order; another for another set, or for none.
     func session(for pins: Set<String>?) -> (URLSession, PinningDelegate) {
@@ -359,8 +404,9 @@ public final class TockaNativeClient {
         configuration.httpShouldSetCookies = false
         configuration.httpShouldUsePipelining = false
         configuration.waitsForConnectivity = false
-        // A backstop; each task's own limit is held by a timer below.
-        configuration.timeoutIntervalForResource = Self.defaultTimeoutSeconds
+        // URLSession's own default of a week: each task's limit, the caller's or 60 s, is held by a timer below,
+        // and a shorter cap here would cut a caller's longer one.
+        configuration.timeoutIntervalForResource = 7 * 24 * 60 * 60
         let queue = OperationQueue()
         queue.maxConcurrentOperationCount = 1
         let session = URLSession(configuration: configuration, delegate: delegate, delegateQueue: queue)
@@ -368,26 +414,24 @@ public final class TockaNativeClient {
         return (session, delegate)
     }
 
-    /// Finds a pinned connection to the host (one seen within the idle time), or opens one with a HEAD of the
-    /// URL on the pinned session, whose connection then stays for the request that follows.
+    /// With a pinned request to follow, that request's own connection is the check (a new one is challenged
+    /// before a byte is written, a kept one of the pinned session was challenged when it opened, and the
+    /// `TrustedLeaves` rule covers the rest), so it answers at once, as on Android. Otherwise it sends a HEAD of
+    /// the URL on the pinned session, whose connection then stays for the request that follows.
     public func check(_ options: PinCheckOptions, completion: @escaping (Result<Void, TockaNativeError>) -> Void) {
         if options.fingerprints.isEmpty {
             completion(.failure(.notPinned("the pin list is empty")))
             return
         }
-        let (_, delegate) = session(for: options.fingerprints)
-        if delegate.pinnedRecently(options.url, within: idleSeconds) {
+        if options.pinnedRequestFollows {
             completion(.success(()))
             return
         }
         var request = URLRequest(url: options.url)
         request.httpMethod = "HEAD"
-        run(request, pins: options.fingerprints, timeout: options.timeoutSeconds) { [idleSeconds] result in
+        run(request, pins: options.fingerprints, timeout: options.timeoutSeconds) { result in
             switch result {
             case .success: completion(.success(()))
-            // The pins were met before anything was written: the check has its answer, whatever the HEAD's.
-            case .failure(let error) where error.code != "NOT_PINNED" && delegate.pinnedRecently(options.url, within: idleSeconds):
-                completion(.success(()))
             case .failure(let error): completion(.failure(error))
             }
         }
@@ -414,15 +458,21 @@ public final class TockaNativeClient {
         let state = NSLock()
         var timedOut = false
         var task: URLSessionDataTask!
-        task = session.dataTask(with: request) { data, response, error in
+        let startedAt = Date()
+        task = session.dataTask(with: request) { [leaves] data, response, error in
             state.lock()
             let late = timedOut
             state.unlock()
             defer { delegate.finished(task) }
             if let error = error {
-                completion(.failure(delegate.failure(for: task, error: error, timedOut: late)))
+                completion(.failure(delegate.failure(for: task, error: error, timedOut: late, startedAt: startedAt)))
             } else if let http = response as? HTTPURLResponse {
-                if pins != nil, let url = request.url { delegate.notePinned(url) }
+                if let pins = pins, let url = request.url, !delegate.wasChallenged(task),
+                    leaves.leaves(for: url, since: startedAt).contains(where: { !pins.contains($0) })
+                {
+                    completion(.failure(.notPinned("a certificate outside the pins was trusted for the host meanwhile")))
+                    return
+                }
                 completion(.success(NativeHttpResponse(http, body: data ?? Data())))
             } else {
                 completion(.failure(.unreachable("the answer was not HTTP")))

@@ -16,14 +16,12 @@ public class TockaNativePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "closeWebView", returnType: CAPPluginReturnPromise),
     ]
 
-    /// Made in load(), once the config can be read (`plugins.TockaNative.connectionIdleSeconds`).
-    private var client = TockaNativeClient()
+    /// URLSession has no idle setting: `plugins.TockaNative.connectionIdleSeconds` is Android's alone.
+    private let client = TockaNativeClient()
     /// Touched on the main thread only.
     private let webViews = WebViewSessions()
 
     override public func load() {
-        let idle = getConfig().getInt("connectionIdleSeconds", 20)
-        client = TockaNativeClient(idleSeconds: TimeInterval(idle > 0 ? idle : 20))
         webViews.onClosed = { [weak self] id in
             self?.notifyListeners("webViewClosed", data: ["id": id])
         }

@@ -113,6 +113,9 @@ public enum TockaWebViewSettings {
 /// Where a navigation of the payment page goes: an https page stays in the view; a link of another app's scheme
 /// is handed to the system once for each tap, so a page cannot launch apps by itself or in a loop; schemes that
 /// reach files or run code, plain http and Android's intent links are neither loaded nor handed over.
+/// The rule for a hand-over is Android's too: a touch that ended on the page since the last hand-over, from the
+/// view's own tap watch. WebKit marks only a followed link as the user's (`navigationType == .linkActivated`),
+/// not a page script's navigation in its tap handler, so neither platform asks for its own mark.
 public final class WebViewLinks {
     public enum Decision: Equatable {
         case stay

@@ -121,19 +121,52 @@ final class TockaNativePluginTests: XCTestCase {
         XCTAssertNil(first.configuration.urlCache)
     }
 
-    func testTheCheckAnswersFromAPinnedConnectionSeenWithinTheIdleTime() throws {
-        let client = TockaNativeClient(idleSeconds: 20)
-        let url = URL(string: "https://localhost:1/api")!
-        let (_, delegate) = client.session(for: ["AA"])
-        delegate.notePinned(url)
-        let done = expectation(description: "answered")
-        // Port 1 answers nothing: only the kept connection's record can make this pass.
-        client.check(try PinCheckOptions(["url": url.absoluteString, "fingerprints": ["aa"], "timeoutSeconds": 1])) { result in
+    func testTheCheckLeavesTheHandshakeToAPinnedRequestAndOtherwiseNeverAnswersFromARecord() throws {
+        let client = TockaNativeClient()
+        // Port 1 answers nothing.
+        let url = "https://localhost:1/api"
+        let follows = expectation(description: "answered at once")
+        client.check(try PinCheckOptions(["url": url, "fingerprints": ["aa"], "timeoutSeconds": 1, "pinnedRequestFollows": true])) { result in
             if case .failure(let error) = result { XCTFail(error.message) }
-            done.fulfill()
+            follows.fulfill()
         }
-        wait(for: [done], timeout: 5)
-        XCTAssertFalse(client.session(for: ["BB"]).1.pinnedRecently(url, within: 20), "another pin set saw nothing")
+        let alone = expectation(description: "went to the network")
+        client.check(try PinCheckOptions(["url": url, "fingerprints": ["aa"], "timeoutSeconds": 1])) { result in
+            if case .success = result { XCTFail("answered without a connection") }
+            alone.fulfill()
+        }
+        wait(for: [follows, alone], timeout: 5)
+        XCTAssertThrowsError(try PinCheckOptions(["url": url, "fingerprints": ["aa"], "timeoutSeconds": 1, "pinnedRequestFollows": "yes"]))
+    }
+
+    func testATaskWaitingOnARefusedConnectionReportsTheCertificate() {
+        let (session, delegate) = TockaNativeClient().session(for: ["AA"])
+        let url = URL(string: "https://localhost:1/api")!
+        let waiting = session.dataTask(with: url)
+        let startedAt = Date()
+        let refused = session.dataTask(with: url)
+        delegate.noteRefusal(.notPinned("the server's certificate is not pinned"), of: refused)
+        let cancelled = URLError(.cancelled)
+        XCTAssertEqual(delegate.failure(for: refused, error: cancelled, timedOut: false, startedAt: startedAt).code, "NOT_PINNED")
+        XCTAssertEqual(delegate.failure(for: waiting, error: cancelled, timedOut: false, startedAt: startedAt).code, "NOT_PINNED")
+        // A task that began after the refusal meets a connection of its own.
+        let later = session.dataTask(with: url)
+        XCTAssertEqual(delegate.failure(for: later, error: cancelled, timedOut: false, startedAt: Date()).code, "UNREACHABLE")
+    }
+
+    func testACallersLongerLimitIsNotCutAtSixtySeconds() {
+        let session = TockaNativeClient().session(for: ["AA"]).0
+        XCTAssertGreaterThan(session.configuration.timeoutIntervalForResource, 3600)
+    }
+
+    func testABodyURLSessionUnpackedLosesTheHeadersOfItsPackedForm() {
+        let response = HTTPURLResponse(
+            url: URL(string: "https://localhost/")!, statusCode: 200, httpVersion: "HTTP/1.1",
+            headerFields: ["Content-Encoding": "gzip", "Content-Length": "31", "Content-Type": "application/json"])!
+        let answer = NativeHttpResponse(response, body: Data("{}".utf8))
+        XCTAssertNil(answer.headers["content-encoding"])
+        XCTAssertNil(answer.headers["content-length"])
+        XCTAssertEqual(answer.headers["content-type"], "application/json")
     }
 
     func testAPinnedRequestGoesNowhereWhenItsHostLastShowedAnotherCertificate() throws {

@@ -26,6 +26,10 @@ public class Intent {
 
     public void setSelector(Intent selector) {}
 
+    public String getPackage() {
+        throw new UnsupportedOperationException();
+    }
+
     public String getScheme() {
         throw new UnsupportedOperationException();
     }

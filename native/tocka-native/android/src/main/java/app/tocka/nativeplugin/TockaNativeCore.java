@@ -13,6 +13,7 @@ import java.util.regex.Pattern;
 import javax.net.ssl.SSLSocketFactory;
 import javax.net.ssl.X509TrustManager;
 import okhttp3.HttpUrl;
+import okhttp3.Interceptor;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -30,6 +31,8 @@ public final class TockaNativeCore {
     public static final long DEFAULT_IDLE_SECONDS = 20;
     /** The limit of a request that names none: a stalled connection must not hold the app for ever. */
     public static final long DEFAULT_TIMEOUT_SECONDS = 60;
+    /** Each address's TCP connect, inside the call's limit: a silent address must leave time for the others. */
+    public static final long CONNECT_TIMEOUT_SECONDS = 10;
 
     private static final Pattern TOKEN = Pattern.compile("[!#$%&'*+.^_`|~0-9A-Za-z-]+");
     /** Framing headers belong to the HTTP client; a second Content-Length from a caller would split the request. */
@@ -43,6 +46,7 @@ public final class TockaNativeCore {
     }
 
     private final PinnedHttp http;
+    private final long defaultTimeoutMillis;
 
     /** With the platform's trust (on Android, the app's network security config). */
     public TockaNativeCore() {
@@ -51,7 +55,21 @@ public final class TockaNativeCore {
 
     /** `sockets` and `trust` null: the platform's. */
     public TockaNativeCore(SSLSocketFactory sockets, X509TrustManager trust, long idleSeconds) {
-        this.http = new PinnedHttp(sockets, trust, idleSeconds, PinnedHttp.platformUserAgent());
+        this(sockets, trust, idleSeconds, DEFAULT_TIMEOUT_SECONDS * 1000, CONNECT_TIMEOUT_SECONDS * 1000);
+    }
+
+    /** `defaultTimeoutMillis`: the limit of a call that names none; `connectMillis`: each address's connect. */
+    public TockaNativeCore(SSLSocketFactory sockets, X509TrustManager trust, long idleSeconds, long defaultTimeoutMillis,
+            long connectMillis) {
+        this(sockets, trust, idleSeconds, defaultTimeoutMillis, connectMillis, null);
+    }
+
+    /** `before`, for the tests: runs on each connection after OkHttp's own look at it and before the core's. */
+    TockaNativeCore(SSLSocketFactory sockets, X509TrustManager trust, long idleSeconds, long defaultTimeoutMillis,
+            long connectMillis, Interceptor before) {
+        if (defaultTimeoutMillis <= 0 || connectMillis <= 0) throw new IllegalArgumentException("limits must be positive");
+        this.http = new PinnedHttp(sockets, trust, idleSeconds, connectMillis, PinnedHttp.platformUserAgent(), before);
+        this.defaultTimeoutMillis = defaultTimeoutMillis;
     }
 
     /** One HTTP answer. */
@@ -82,14 +100,16 @@ public final class TockaNativeCore {
 
     // ---- The JSON faces, shared by the Capacitor plugin and the JVM driver ----
 
-    /** `check({url, fingerprints, timeoutSeconds})`: resolves {value: "CONNECTION_SECURE"}. */
+    /** `check({url, fingerprints, timeoutSeconds, pinnedRequestFollows?})`: resolves {value: "CONNECTION_SECURE"}. */
     public JSONObject check(JSONObject options) throws NativeException {
         Target target = Target.parse(options.opt("url"));
         List<String> fingerprints = stringList(options.opt("fingerprints"), "fingerprints");
         if (fingerprints == null) throw bad("fingerprints must be a list of texts");
         long timeoutMillis = timeoutMillis(options.opt("timeoutSeconds"));
         if (timeoutMillis < 0) throw bad("timeoutSeconds must be a positive number");
-        check(target, fingerprints, timeoutMillis);
+        Object follows = present(options.opt("pinnedRequestFollows"));
+        if (follows != null && !(follows instanceof Boolean)) throw bad("pinnedRequestFollows must be true or false");
+        check(target, fingerprints, timeoutMillis, Boolean.TRUE.equals(follows));
         try {
             return new JSONObject().put("value", CONNECTION_SECURE);
         } catch (JSONException e) {
@@ -126,12 +146,16 @@ public final class TockaNativeCore {
     // ---- The typed operations ----
 
     /**
-     * The check finds a kept connection to the host that presented one of the fingerprints, or opens one with
-     * a HEAD of the URL and leaves it in the pool for the request that follows: no connection is opened only
-     * to be checked and closed.
+     * The check finds a kept connection to the host that presented one of the fingerprints and can still carry
+     * a request, or opens one with a HEAD of the URL and leaves it in the pool for the request that follows: no
+     * connection is opened only to be checked and closed. When the caller's next request carries the same pins
+     * (`pinnedRequestFollows`), that request's own connection is the check: its pins are met before a byte of
+     * it is written, and a miss refuses it with NOT_PINNED having sent nothing, so the check itself needs no
+     * round trip.
      */
-    public void check(String url, List<String> fingerprints, long timeoutMillis) throws NativeException {
-        check(Target.parse(url), fingerprints, timeoutMillis);
+    public void check(String url, List<String> fingerprints, long timeoutMillis, boolean pinnedRequestFollows)
+            throws NativeException {
+        check(Target.parse(url), fingerprints, timeoutMillis, pinnedRequestFollows);
     }
 
     /** One exchange; `pins` null means no pin, `timeoutMillis` 0 means the default limit. */
@@ -140,10 +164,11 @@ public final class TockaNativeCore {
         return send(method, Target.parse(url), headers, body, pins, timeoutMillis);
     }
 
-    private void check(Target target, List<String> fingerprints, long timeoutMillis) throws NativeException {
+    private void check(Target target, List<String> fingerprints, long timeoutMillis, boolean pinnedRequestFollows)
+            throws NativeException {
         Set<String> allowed = pinSet(fingerprints);
         if (allowed.isEmpty()) throw new NativeException(NativeException.NOT_PINNED, "the pin list is empty");
-        if (http.hasPinnedConnection(target.url, allowed)) return;
+        if (pinnedRequestFollows || http.hasPinnedConnection(target.url, allowed)) return;
         try {
             http.probe(target.url, allowed, timeoutMillis);
         } catch (PinnedHttp.Failure e) {
@@ -165,7 +190,7 @@ public final class TockaNativeCore {
 
     private Response exchange(String method, Target target, List<String[]> headers, byte[] payload,
             Set<String> pins, long timeoutMillis) throws NativeException {
-        long limit = timeoutMillis == 0 ? DEFAULT_TIMEOUT_SECONDS * 1000 : timeoutMillis;
+        long limit = timeoutMillis == 0 ? defaultTimeoutMillis : timeoutMillis;
         try {
             PinnedHttp.Answer answer = http.send(method, target.url, headers, payload, pins, limit);
             return new Response(answer.status, answer.headers, answer.body);

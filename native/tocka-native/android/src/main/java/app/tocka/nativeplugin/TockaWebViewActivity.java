@@ -163,11 +163,11 @@ public class TockaWebViewActivity extends Activity {
             @Override
             public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
                 String url = request.getUrl().toString();
-                switch (links.decide(url, request.hasGesture())) {
+                switch (links.decide(url)) {
                     case STAY:
                         return false;
                     case HAND_OVER:
-                        handOver(url, v);
+                        WebViewLinks.handOver(url, new Intents(v));
                         return true;
                     default:
                         return true;
@@ -179,31 +179,51 @@ public class TockaWebViewActivity extends Activity {
         return view;
     }
 
-    /**
-     * Opens the link in the app that handles it, the way a browser does: an `intent:` link loses any explicit
-     * component or selector and reaches only activities that take browsable links, and what it names must be
-     * a scheme another app may have. With no such app, its https fallback page opens here instead.
-     */
-    private void handOver(String url, WebView view) {
-        Intent intent;
-        try {
-            intent = url.regionMatches(true, 0, "intent:", 0, 7)
-                    ? Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
-                    : new Intent(Intent.ACTION_VIEW, Uri.parse(url));
-        } catch (URISyntaxException e) {
-            return;
+    /** Android's side of a hand-over: its intents, its activities and this screen's view. */
+    private final class Intents implements WebViewLinks.Platform<Intent> {
+        private final WebView view;
+
+        Intents(WebView view) {
+            this.view = view;
         }
-        if (intent.getScheme() != null && !WebViewLinks.mayLeave(intent.getScheme())) return;
-        intent.addCategory(Intent.CATEGORY_BROWSABLE);
-        intent.setComponent(null);
-        intent.setSelector(null);
-        try {
-            startActivity(intent);
-        } catch (ActivityNotFoundException e) {
-            String fallback = intent.getStringExtra("browser_fallback_url");
-            if ("https".equals(WebViewLinks.schemeOf(fallback))) {
-                view.loadUrl(fallback);
+
+        /** An `intent:` link loses any explicit component or selector and reaches only browsable activities. */
+        @Override
+        public WebViewLinks.Target<Intent> read(String url) {
+            Intent intent;
+            try {
+                intent = url.regionMatches(true, 0, "intent:", 0, 7)
+                        ? Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+                        : new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+            } catch (URISyntaxException e) {
+                throw new IllegalArgumentException(e);
             }
+            intent.addCategory(Intent.CATEGORY_BROWSABLE);
+            intent.setComponent(null);
+            intent.setSelector(null);
+            return new WebViewLinks.Target<>(intent, intent.getScheme(), intent.getPackage(),
+                    intent.getStringExtra("browser_fallback_url"));
+        }
+
+        @Override
+        public Intent storePage(String packageName) {
+            return new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + packageName))
+                    .addCategory(Intent.CATEGORY_BROWSABLE);
+        }
+
+        @Override
+        public void start(Intent intent) {
+            startActivity(intent);
+        }
+
+        @Override
+        public boolean noApp(RuntimeException e) {
+            return e instanceof ActivityNotFoundException;
+        }
+
+        @Override
+        public void load(String url) {
+            view.loadUrl(url);
         }
     }
 

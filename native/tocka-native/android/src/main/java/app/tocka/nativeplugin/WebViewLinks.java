@@ -12,6 +12,11 @@ import java.util.regex.Pattern;
  * (a bank's app, or an Android `intent:` link) is handed to the platform, once for each tap of the merchant's
  * or the buyer's, so a page cannot launch apps on its own or in a loop; the view stays open behind it.
  * Schemes that reach the phone's own files or run code are never handed over, nor loaded.
+ *
+ * The rule for a hand-over is the same on iOS: a touch that ended on the page since the last hand-over, from
+ * the view's own touch watch. The platform's own mark of a user's action is not asked for: Android's
+ * `hasGesture()` has no iOS counterpart for a navigation a page's script makes in its tap handler (iOS marks
+ * only a followed link), and a redirect after the tap carries it on neither.
  */
 public final class WebViewLinks {
     public enum Decision {
@@ -35,15 +40,87 @@ public final class WebViewLinks {
         tapPending = true;
     }
 
-    /** `hasGesture`: the platform says the navigation comes from a user's action. */
-    public synchronized Decision decide(String url, boolean hasGesture) {
+    public synchronized Decision decide(String url) {
         String scheme = schemeOf(url);
         if (scheme == null) return Decision.REFUSE;
         // about:blank and the like are the view's own empty pages.
         if ("https".equals(scheme) || "about".equals(scheme)) return Decision.STAY;
-        if (!mayLeave(scheme) || !hasGesture || !tapPending) return Decision.REFUSE;
+        if (!mayLeave(scheme) || !tapPending) return Decision.REFUSE;
         tapPending = false;
         return Decision.HAND_OVER;
+    }
+
+    /** A link as the platform reads it, ready to start: browsable, no explicit component. */
+    public static final class Target<I> {
+        final I intent;
+        /** The scheme it opens; null when it names none. */
+        final String scheme;
+        /** The app an `intent:` link names, or null. */
+        final String packageName;
+        /** An `intent:` link's `browser_fallback_url`, or null. */
+        final String fallbackUrl;
+
+        public Target(I intent, String scheme, String packageName, String fallbackUrl) {
+            this.intent = intent;
+            this.scheme = scheme;
+            this.packageName = packageName;
+            this.fallbackUrl = fallbackUrl;
+        }
+    }
+
+    /** What a hand-over needs of the platform: Android's intents on the screen, a stand-in in the tests. */
+    public interface Platform<I> {
+        /** Throws IllegalArgumentException for a link it cannot read. */
+        Target<I> read(String url);
+
+        /** The store's page of an app. */
+        I storePage(String packageName);
+
+        /** Starts what handles it; throws what the platform throws. */
+        void start(I intent);
+
+        /** Whether the platform's refusal means that no app handles it, rather than one that may not be started. */
+        boolean noApp(RuntimeException e);
+
+        /** Loads an https page in the view. */
+        void load(String url);
+    }
+
+    private static final Pattern PACKAGE = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+");
+    private static final String STORE_WEB_PAGE = "https://play.google.com/store/apps/details?id=";
+
+    /**
+     * Opens the link in the app that handles it, the way a browser does. What an `intent:` link targets must be
+     * a scheme another app may have. With no such app, its https fallback page opens in the view; with none
+     * but a named app, that app's store page (the store's app, or its web page in the view), as Chrome does.
+     * An app that may not be started (a protected activity) leaves the buyer in the view.
+     */
+    public static <I> void handOver(String url, Platform<I> platform) {
+        Target<I> target;
+        try {
+            target = platform.read(url);
+        } catch (IllegalArgumentException e) {
+            return;
+        }
+        if (target.scheme != null && !mayLeave(target.scheme)) return;
+        if (!startFindsNoApp(platform, target.intent)) return;
+        if ("https".equals(schemeOf(target.fallbackUrl))) {
+            platform.load(target.fallbackUrl);
+        } else if (target.packageName != null && PACKAGE.matcher(target.packageName).matches()) {
+            if (startFindsNoApp(platform, platform.storePage(target.packageName))) {
+                platform.load(STORE_WEB_PAGE + target.packageName);
+            }
+        }
+    }
+
+    /** True only when no app handles it; started or refused, the view has nothing more to do. */
+    private static <I> boolean startFindsNoApp(Platform<I> platform, I intent) {
+        try {
+            platform.start(intent);
+            return false;
+        } catch (RuntimeException e) {
+            return platform.noApp(e);
+        }
     }
 
     /** Whether an app may be opened for this scheme (also the target an `intent:` link names). */

@@ -15,11 +15,13 @@ import org.json.JSONObject;
  * Serves the core's calls over stdin/stdout, one JSON object a line, for the Node side of the tests:
  * {"id":1,"method":"send","args":{...},"trustPem":"..."} gets {"id":1,"result":{...}} or
  * {"id":1,"error":{"code":"...","message":"..."}}. Calls run side by side, answered as each ends.
- * Without trustPem a call uses the platform's trust.
+ * Without trustPem a call uses the platform's trust. The system property tocka.idleSeconds sets the cores'
+ * idle time (a benchmark's short one), 20 s without it.
  */
 public final class CoreDriver {
     private static final Map<String, TockaNativeCore> CORES = new ConcurrentHashMap<>();
-    private static final TockaNativeCore PLATFORM = new TockaNativeCore();
+    private static final long IDLE_SECONDS = Long.getLong("tocka.idleSeconds", TockaNativeCore.DEFAULT_IDLE_SECONDS);
+    private static final TockaNativeCore PLATFORM = new TockaNativeCore(null, null, IDLE_SECONDS);
 
     public static void main(String[] args) throws Exception {
         PrintStream out = new PrintStream(System.out, false, "UTF-8");
@@ -76,7 +78,7 @@ public final class CoreDriver {
         if (trustPem.isEmpty()) return PLATFORM;
         TockaNativeCore core = CORES.get(trustPem);
         if (core == null) {
-            core = TestTrust.trusting(trustPem);
+            core = TestTrust.trusting(trustPem, IDLE_SECONDS);
             CORES.put(trustPem, core);
         }
         return core;

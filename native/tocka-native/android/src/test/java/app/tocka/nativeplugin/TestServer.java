@@ -90,6 +90,8 @@ final class TestServer implements AutoCloseable {
     private volatile boolean silent;
     private volatile boolean keptAlive;
     private volatile int cutAt;
+    private volatile boolean hangUp;
+    private final List<Socket> open = new ArrayList<>();
     private int connections;
     private int closed;
 
@@ -136,6 +138,22 @@ final class TestServer implements AutoCloseable {
         server = new ServerSocket(0, 50, InetAddress.getLoopbackAddress());
         silent = true;
         thread = start();
+    }
+
+    /** A plain TCP server that accepts and closes each connection at once. */
+    static TestServer hangingUp() throws IOException {
+        TestServer server = new TestServer();
+        server.hangUp = true;
+        return server;
+    }
+
+    /** Closes every connection the server holds open, as a service does to idle kept connections. */
+    void closeOpen() throws IOException {
+        List<Socket> sockets;
+        synchronized (this) {
+            sockets = new ArrayList<>(open);
+        }
+        for (Socket socket : sockets) socket.close();
     }
 
     int port() {
@@ -187,6 +205,10 @@ final class TestServer implements AutoCloseable {
         SSLContext context = tls;
         try (Socket s = context == null || silent ? raw
                 : context.getSocketFactory().createSocket(raw, raw.getInetAddress().getHostAddress(), raw.getPort(), true)) {
+            synchronized (this) {
+                open.add(s);
+            }
+            if (hangUp) return;
             if (silent) {
                 Thread.sleep(60_000);
                 return;
@@ -224,6 +246,7 @@ final class TestServer implements AutoCloseable {
             // The client went away; the test looks at what it got.
         } finally {
             synchronized (this) {
+                open.removeIf(socket -> socket == raw || socket.isClosed());
                 closed++;
                 notifyAll();
             }

@@ -8,6 +8,7 @@ import java.security.cert.CertificateFactory;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.TrustManagerFactory;
 import javax.net.ssl.X509TrustManager;
+import okhttp3.Interceptor;
 
 /** A core whose trust store holds exactly the given certificates, as a debug build's would. */
 final class TestTrust {
@@ -18,6 +19,13 @@ final class TestTrust {
     }
 
     static TockaNativeCore trusting(String pem, long idleSeconds) throws Exception {
+        return trusting(pem, idleSeconds, TockaNativeCore.DEFAULT_TIMEOUT_SECONDS * 1000,
+                TockaNativeCore.CONNECT_TIMEOUT_SECONDS * 1000, null);
+    }
+
+    /** With its own limits, and `before` run on each connection ahead of the core's own step (may be null). */
+    static TockaNativeCore trusting(String pem, long idleSeconds, long defaultTimeoutMillis, long connectMillis,
+            Interceptor before) throws Exception {
         KeyStore store = KeyStore.getInstance(KeyStore.getDefaultType());
         store.load(null, null);
         int n = 0;
@@ -31,6 +39,7 @@ final class TestTrust {
         X509TrustManager manager = (X509TrustManager) trust.getTrustManagers()[0];
         SSLContext context = SSLContext.getInstance("TLS");
         context.init(null, new X509TrustManager[] {manager}, null);
-        return new TockaNativeCore(context.getSocketFactory(), manager, idleSeconds);
+        return new TockaNativeCore(context.getSocketFactory(), manager, idleSeconds, defaultTimeoutMillis, connectMillis,
+                before);
     }
 }

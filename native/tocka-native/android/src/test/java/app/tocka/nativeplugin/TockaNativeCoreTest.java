@@ -29,12 +29,12 @@ public class TockaNativeCoreTest {
     }
 
 
-    private static JSONObject checkOptions(String url, long timeoutSeconds, String... fingerprints) throws Exception {
+    static JSONObject checkOptions(String url, long timeoutSeconds, String... fingerprints) throws Exception {
         return new JSONObject().put("url", url).put("fingerprints", new JSONArray(List.of(fingerprints)))
                 .put("timeoutSeconds", timeoutSeconds);
     }
 
-    private static String code(ThrowingRunnable action) {
+    static String code(ThrowingRunnable action) {
         try {
             action.run();
         } catch (NativeException e) {
@@ -105,11 +105,11 @@ public class TockaNativeCoreTest {
         assertEquals("BAD_REQUEST", code(() -> core.check(new JSONObject().put("url", "https://localhost/").put("timeoutSeconds", 5))));
     }
 
-    private static JSONObject request(String method, String url) throws Exception {
+    static JSONObject request(String method, String url) throws Exception {
         return new JSONObject().put("method", method).put("url", url).put("headers", new JSONArray());
     }
 
-    private static byte[] body(JSONObject answer) throws Exception {
+    static byte[] body(JSONObject answer) throws Exception {
         return Base64.getDecoder().decode(answer.getString("bodyBase64"));
     }
 
@@ -150,9 +150,6 @@ public class TockaNativeCoreTest {
             {"HTTP/1.1 200 OK\r\nContent-Length: 1\r\n\r\n", new byte[] {(byte) 0xe0}, new byte[] {(byte) 0xe0}, 200},
             {"HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n", new byte[] {0, (byte) 0xc3}, new byte[] {0, (byte) 0xc3}, 200},
             {"HTTP/1.1 204 No Content\r\n\r\n", new byte[0], new byte[0], 204},
-            // Compressed though nobody asked: handed on as sent, never unpacked.
-            {"HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\nContent-Length: 3\r\n\r\n", ascii("\u001f\u008b\u0008"),
-                ascii("\u001f\u008b\u0008"), 200},
         };
         for (Object[] c : cases) {
             try (TestServer server = new TestServer(service).answering((String) c[0], (byte[]) c[1])) {
@@ -176,9 +173,9 @@ public class TockaNativeCoreTest {
         }
     }
 
-    private static final String OK = "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n";
+    static final String OK = "HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n";
 
-    private static JSONObject pinned(String method, String url, String pin) throws Exception {
+    static JSONObject pinned(String method, String url, String pin) throws Exception {
         return request(method, url).put("pins", new JSONArray().put(pin));
     }
 
@@ -270,8 +267,13 @@ public class TockaNativeCoreTest {
                 .answering("HTTP/1.1 503 Service Unavailable\r\nRetry-After: 0\r\nContent-Length: 4\r\n\r\n", ascii("busy"))) {
             JSONObject answer = core.send(request("POST", "https://localhost:" + server.port() + "/api").put("body", "pay"));
             assertEquals(503, answer.getInt("status"));
+            assertEquals("the service's own header", "0", answer.getJSONObject("headers").getString("retry-after"));
             assertArrayEquals(ascii("busy"), body(answer));
             assertEquals(1, server.requests().size());
+            // Nothing was wrong with the connection: the next call rides it.
+            core.send(request("POST", "https://localhost:" + server.port() + "/api").put("body", "pay"));
+            assertEquals(2, server.requests().size());
+            assertEquals(1, server.connections());
         }
     }
 
@@ -333,7 +335,7 @@ public class TockaNativeCoreTest {
         for (JSONObject c : cases) assertEquals(c.toString(), "BAD_REQUEST", code(() -> core.send(c)));
     }
 
-    private static byte[] ascii(String text) {
+    static byte[] ascii(String text) {
         return text.getBytes(StandardCharsets.ISO_8859_1);
     }
 

@@ -121,43 +121,124 @@ public class WebViewTest {
     @Test
     public void linksToOtherAppsLeaveOnceForEachTapAndNeverForFilesOrCode() {
         Object[][] cases = {
-            // url, a tap before it, the platform's gesture flag, decision
-            {"https://bank.example.test/pay?x=1", false, false, WebViewLinks.Decision.STAY},
-            {"about:blank", false, false, WebViewLinks.Decision.STAY},
-            {"scbeasy://payments/confirm?ref=1", true, true, WebViewLinks.Decision.HAND_OVER},
-            {"intent://pay?ref=1#Intent;scheme=kplus;package=com.kasikorn.retail.mbanking.wap;end", true, true,
+            // url, a tap before it, decision
+            {"https://bank.example.test/pay?x=1", false, WebViewLinks.Decision.STAY},
+            {"about:blank", false, WebViewLinks.Decision.STAY},
+            {"scbeasy://payments/confirm?ref=1", true, WebViewLinks.Decision.HAND_OVER},
+            {"intent://pay?ref=1#Intent;scheme=kplus;package=com.kasikorn.retail.mbanking.wap;end", true,
                 WebViewLinks.Decision.HAND_OVER},
-            {"TEL:+6621234567", true, true, WebViewLinks.Decision.HAND_OVER},
-            // No tap, or no gesture the platform vouches for: a page cannot launch an app by itself.
-            {"scbeasy://payments/confirm", false, true, WebViewLinks.Decision.REFUSE},
-            {"scbeasy://payments/confirm", true, false, WebViewLinks.Decision.REFUSE},
-            {"javascript:alert(1)", true, true, WebViewLinks.Decision.REFUSE},
-            {"file:///sdcard/a.html", true, true, WebViewLinks.Decision.REFUSE},
-            {"content://com.android.contacts/contacts", true, true, WebViewLinks.Decision.REFUSE},
-            {" Data:text/html,<b>x</b>", true, true, WebViewLinks.Decision.REFUSE},
-            {"blob:https://bank.example.test/1", true, true, WebViewLinks.Decision.REFUSE},
-            {"http://bank.example.test/pay", true, true, WebViewLinks.Decision.REFUSE},
-            {"/relative", true, true, WebViewLinks.Decision.REFUSE},
-            {null, true, true, WebViewLinks.Decision.REFUSE},
+            {"TEL:+6621234567", true, WebViewLinks.Decision.HAND_OVER},
+            // No tap on the page: a page cannot launch an app by itself.
+            {"scbeasy://payments/confirm", false, WebViewLinks.Decision.REFUSE},
+            {"javascript:alert(1)", true, WebViewLinks.Decision.REFUSE},
+            {"file:///sdcard/a.html", true, WebViewLinks.Decision.REFUSE},
+            {"content://com.android.contacts/contacts", true, WebViewLinks.Decision.REFUSE},
+            {" Data:text/html,<b>x</b>", true, WebViewLinks.Decision.REFUSE},
+            {"blob:https://bank.example.test/1", true, WebViewLinks.Decision.REFUSE},
+            {"http://bank.example.test/pay", true, WebViewLinks.Decision.REFUSE},
+            {"/relative", true, WebViewLinks.Decision.REFUSE},
+            {null, true, WebViewLinks.Decision.REFUSE},
         };
         for (Object[] c : cases) {
             WebViewLinks links = new WebViewLinks();
             if ((Boolean) c[1]) links.onTap();
-            assertEquals(String.valueOf(c[0]), c[3], links.decide((String) c[0], (Boolean) c[2]));
+            assertEquals(String.valueOf(c[0]), c[2], links.decide((String) c[0]));
         }
         // One tap, one app: a page that redirects to the scheme again gets nowhere until the next tap.
         WebViewLinks links = new WebViewLinks();
         links.onTap();
-        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay", true));
-        assertEquals(WebViewLinks.Decision.REFUSE, links.decide("kplus://pay", true));
-        assertEquals(WebViewLinks.Decision.STAY, links.decide("https://bank.example.test/", true));
+        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay"));
+        assertEquals(WebViewLinks.Decision.REFUSE, links.decide("kplus://pay"));
+        assertEquals(WebViewLinks.Decision.STAY, links.decide("https://bank.example.test/"));
         links.onTap();
-        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay", true));
+        assertEquals(WebViewLinks.Decision.HAND_OVER, links.decide("kplus://pay"));
         // What an intent: link names as its target is held to the same rule.
         assertTrue(WebViewLinks.mayLeave("kplus"));
         assertTrue(WebViewLinks.mayLeave("https"));
         for (String scheme : new String[] {"content", "FILE", "javascript", "data", "", null}) {
             assertFalse(String.valueOf(scheme), WebViewLinks.mayLeave(scheme));
+        }
+    }
+
+    /** The platform as a hand-over sees it: links read from a table, apps that are there or not, or protected. */
+    private static final class Phone implements WebViewLinks.Platform<String> {
+        static final class NoApp extends RuntimeException {
+            private static final long serialVersionUID = 1L;
+        }
+
+        final List<String> events = new ArrayList<>();
+        final List<String> installed = new ArrayList<>();
+        final List<String> protectedOnes = new ArrayList<>();
+        final java.util.Map<String, WebViewLinks.Target<String>> links = new java.util.HashMap<>();
+
+        @Override
+        public WebViewLinks.Target<String> read(String url) {
+            WebViewLinks.Target<String> target = links.get(url);
+            if (target == null) throw new IllegalArgumentException(url);
+            return target;
+        }
+
+        @Override
+        public String storePage(String packageName) {
+            return "market://details?id=" + packageName;
+        }
+
+        @Override
+        public void start(String intent) {
+            if (protectedOnes.contains(intent)) throw new SecurityException("not exported");
+            if (!installed.contains(intent)) throw new NoApp();
+            events.add("start " + intent);
+        }
+
+        @Override
+        public boolean noApp(RuntimeException e) {
+            return e instanceof NoApp;
+        }
+
+        @Override
+        public void load(String url) {
+            events.add("load " + url);
+        }
+    }
+
+    @Test
+    public void aHandOverFallsBackToThePageOrTheStoreAndNeverCrashesOnAProtectedApp() {
+        String kplus = "intent://pay#Intent;scheme=kplus;package=com.kasikorn.retail.mbanking.wap;end";
+        String withFallback = "intent://pay#Intent;scheme=kplus;S.browser_fallback_url=https%3A%2F%2Fbank.test%2Fpay;end";
+        String files = "intent://x#Intent;scheme=content;end";
+        String badPackage = "intent://pay#Intent;scheme=kplus;package=..;end";
+        Object[][] cases = {
+            // link, installed, protected, what happens
+            {"scbeasy://pay", List.of("scbeasy://pay"), List.of(), List.of("start scbeasy://pay")},
+            {"scbeasy://pay", List.of(), List.of(), List.of()},
+            {kplus, List.of("kplus://pay"), List.of(), List.of("start kplus://pay")},
+            // No app and no fallback page: the named app's store page, in the store's app or else in the view.
+            {kplus, List.of("market://details?id=com.kasikorn.retail.mbanking.wap"), List.of(),
+                List.of("start market://details?id=com.kasikorn.retail.mbanking.wap")},
+            {kplus, List.of(), List.of(), List.of("load https://play.google.com/store/apps/details?id=com.kasikorn.retail.mbanking.wap")},
+            {withFallback, List.of(), List.of(), List.of("load https://bank.test/pay")},
+            // A protected activity refuses: the buyer stays in the view, and no store page replaces the app.
+            {kplus, List.of(), List.of("kplus://pay"), List.of()},
+            {"scbeasy://pay", List.of(), List.of("scbeasy://pay"), List.of()},
+            {files, List.of("content://x"), List.of(), List.of()},
+            {badPackage, List.of(), List.of(), List.of()},
+            {"unreadable", List.of(), List.of(), List.of()},
+        };
+        for (Object[] c : cases) {
+            Phone phone = new Phone();
+            phone.links.put("scbeasy://pay", new WebViewLinks.Target<>("scbeasy://pay", "scbeasy", null, null));
+            phone.links.put(kplus, new WebViewLinks.Target<>("kplus://pay", "kplus", "com.kasikorn.retail.mbanking.wap", null));
+            phone.links.put(withFallback, new WebViewLinks.Target<>("kplus://pay", "kplus", null, "https://bank.test/pay"));
+            phone.links.put(files, new WebViewLinks.Target<>("content://x", "content", null, null));
+            phone.links.put(badPackage, new WebViewLinks.Target<>("kplus://pay", "kplus", "..", null));
+            @SuppressWarnings("unchecked")
+            List<String> installed = (List<String>) c[1];
+            @SuppressWarnings("unchecked")
+            List<String> refused = (List<String>) c[2];
+            phone.installed.addAll(installed);
+            phone.protectedOnes.addAll(refused);
+            WebViewLinks.handOver((String) c[0], phone);
+            assertEquals(c[0] + " " + installed + " " + refused, c[3], phone.events);
         }
     }
 }
