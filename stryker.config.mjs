@@ -35,7 +35,8 @@ try {
 // - checkVersionResponse: the segment loop's `<=` and `x <= y` after `x !== y` (equivalent).
 // - historyDetailRequest: its error message (harmless); the anchors of the one-character pattern
 //   (equivalent: it is tested on one character at a time).
-// - historyDetailResponse: toJson writing absent members as undefined (equivalent: JSON leaves them out).
+// - composedKinds: `absentUntilRead` writing an absent text through the text's writer (equivalent: both
+//   leave the key out).
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   // The Vitest runner, with a test file that fails to load (a mutant that crashes a module at import) counted

@@ -46,7 +46,7 @@ function scalar<V>(expected: string, is: (value: unknown) => boolean, empty: V):
 export const text = scalar('a text', (value) => typeof value === 'string', '');
 export const flag = scalar('a flag', (value) => typeof value === 'boolean', false);
 export const whole = scalar('a whole number', Number.isInteger, 0);
-export const number = scalar('a number', (value) => typeof value === 'number' && Number.isFinite(value), 0);
+export const number = scalar('a number', Number.isFinite, 0);
 
 export type Field = readonly [member: string, kind: Kind<unknown>, key?: string];
 export type Fields = readonly Field[];

@@ -1,6 +1,8 @@
 // Each writer exactly as its record's table says: which members, in which order, under which key, and how
 // an absent one goes out. A round trip cannot show a member written that the reader then ignores.
 import { describe, expect, it } from 'vitest';
+import { nested } from './composedKinds';
+import { reader, record, text } from './fieldTable';
 import { BaseResponse } from './base/baseResponse';
 import { CheckVersionResponse } from './checkVersion/checkVersionResponse';
 import { CreateLinkResponse } from './createLink/createLinkResponse';
@@ -146,5 +148,39 @@ describe('records made in code', () => {
       isActive: false,
       isSelected: false,
     });
+  });
+});
+
+describe('record readers', () => {
+  it('keep every member of the detail under its own key', () => {
+    const keys = [
+      'tockaTransaction',
+      'transactionDateTime',
+      'orderNumber',
+      'ref1',
+      'ref2',
+      'orderAmount',
+      'expiredDateTime',
+      'paidDateTime',
+      'paymentType',
+      'buyerEmail',
+      'status',
+      'responseCode',
+      'responseDescription',
+    ];
+    const json = Object.fromEntries(keys.map((key) => [key, `<${key}>`]));
+    expect({ ...HistoryDetailResponse.fromJson(json) }).toEqual(json);
+  });
+
+  it('give a nested record that is missing its empty record', () => {
+    class Inner extends record('Inner', [['name', text]]) {
+      static readonly fromJson = reader(this);
+    }
+    class Outer extends record('Outer', [['inner', nested(Inner)]]) {
+      static readonly fromJson = reader(this);
+    }
+    expect(Outer.fromJson({}).inner).toEqual(new Inner());
+    expect(Outer.fromJson({ inner: { name: 'n' } }).inner).toBeInstanceOf(Inner);
+    expect(() => Outer.fromJson({ inner: { name: 1 } })).toThrow('Inner.name is not a text');
   });
 });
