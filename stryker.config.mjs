@@ -33,7 +33,8 @@ try {
 // - checkVersionResponse: the segment loop's `<=` and `x <= y` after `x !== y` (equivalent).
 // - historyDetailRequest: its error message (harmless); the anchors of the one-character pattern
 //   (equivalent: it is tested on one character at a time).
-// - historyDetailResponse: toJson writing absent members as undefined (equivalent: JSON leaves them out).
+// - composedKinds: `absentUntilRead` writing an absent text through the text's writer (equivalent: both
+//   leave the key out).
 // The sandbox's modules (no target; run of 9ca9367, 545 mutants, 71% killed: attemptCounter 70, envelopePackets
 // 63, limits 100, loginGuard 89, serviceCrypto 72). Most of what is left is a guard behind another that gives the
 // same answer: an envelope one guard would let through is refused by the next (the walk, the native decryption,

@@ -1,60 +1,149 @@
-// A record's members written once, as a table of key and kind in the service's order, from which both its
-// JSON writer and its reader follow. A kind ending in "?" may be absent: it is written as null and read back
-// as absent.
-import { JsonReader, type JsonObject } from './jsonReader';
+// A record's members written once, as a table in the order the record is read: each row a member, its kind
+// and, where it differs, its JSON key. The record's type, its reader and its writer all follow from the
+// table: `readFields` and `writeFields` for a record that holds its values as one object, `record` and
+// `namedRecord` for a record class whose members are its own.
+//
+// The reading rules are the kinds': a missing or null member gives the default, a member of another JSON
+// type is an error that makes the whole record unreadable, unknown members are ignored. The plain kinds are
+// here; lists, nested records and the other composed kinds in `composedKinds.ts`.
+import { UnreadableResponseError } from '../core/errors';
 
-interface FieldKinds {
-  text: string;
-  number: number;
-  'text?': string | undefined;
-  'flag?': boolean | undefined;
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export type FieldKind = keyof FieldKinds;
-export type FieldTable = Readonly<Record<string, FieldKind>>;
-
-type OptionalKeys<T extends FieldTable> = { [K in keyof T]: T[K] extends `${string}?` ? K : never }[keyof T];
-
-/** The values of a record with table T: the optional kinds as optional members. */
-export type FieldValues<T extends FieldTable> = {
-  readonly [K in Exclude<keyof T, OptionalKeys<T>>]: FieldKinds[T[K]];
-} & { readonly [K in OptionalKeys<T>]?: FieldKinds[T[K]] };
-
-/** `table` with the fields of `extra` inserted after the field `after`, keeping both orders. */
-export function insertFields<T extends FieldTable, E extends FieldTable>(
-  table: T,
-  after: keyof T & string,
-  extra: E,
-): T & E {
-  const entries = Object.entries(table);
-  entries.splice(entries.findIndex(([key]) => key === after) + 1, 0, ...Object.entries(extra));
-  return Object.freeze(Object.fromEntries(entries)) as T & E;
+/** The member's value is not of its kind: the record it stands in cannot be read. */
+export function fail(record: string, key: string, expected: string): never {
+  throw new UnreadableResponseError(`${record}.${key} is not ${expected}`);
 }
 
-/** Every key of the table, in its order; an absent value goes out as null. */
-export function writeFields<T extends FieldTable>(table: T, values: FieldValues<T>): JsonObject {
+/** How one member is read from JSON, what it holds when missing, and how it is written. */
+export interface Kind<V> {
+  /** Reads a member that is present and not null; `key` names it in the error. */
+  read(value: unknown, record: string, key: string): V;
+  /** A missing or null member, and the member of a record made in code without it. */
+  initial(): V;
+  /** For a missing or null member, where it differs from `initial`. */
+  missing?(): V;
+  /** The member's JSON; undefined leaves the key out. */
+  write(value: V): unknown;
+  /** False for a member that is only type-checked: read, then dropped. */
+  readonly kept?: false;
+}
+
+const same = (value: unknown): unknown => value;
+
+function scalar<V>(expected: string, is: (value: unknown) => boolean, empty: V): Kind<V> {
+  return {
+    read: (value, record, key) => (is(value) ? (value as V) : fail(record, key, expected)),
+    initial: () => empty,
+    write: same,
+  };
+}
+
+export const text = scalar('a text', (value) => typeof value === 'string', '');
+export const flag = scalar('a flag', (value) => typeof value === 'boolean', false);
+export const whole = scalar('a whole number', Number.isInteger, 0);
+export const number = scalar('a number', Number.isFinite, 0);
+
+export type Field = readonly [member: string, kind: Kind<unknown>, key?: string];
+export type Fields = readonly Field[];
+
+type ValueOf<F extends Field> = F[1] extends Kind<infer V> ? V : never;
+
+/** The rows whose member the record keeps, in order. */
+type Kept<T extends Fields> = T extends readonly [infer F extends Field, ...infer Rest extends Fields]
+  ? F[1] extends { readonly kept: false }
+    ? Kept<Rest>
+    : [F, ...Kept<Rest>]
+  : [];
+
+type Row<T extends Fields> = Kept<T>[number];
+
+/** The values of a record with table T: a member whose kind may be absent is an optional member. */
+export type FieldValues<T extends Fields> = {
+  -readonly [F in Row<T> as undefined extends ValueOf<F> ? never : F[0]]: ValueOf<F>;
+} & { -readonly [F in Row<T> as undefined extends ValueOf<F> ? F[0] : never]?: ValueOf<F> };
+
+/** The kept members as arguments in table order, each of which may be left out. */
+type Args<R extends Field[]> = { [I in keyof R]?: ValueOf<R[I]> };
+
+/** Every written member of the table, in its order, under its JSON key. */
+export function writeFields<T extends Fields>(fields: T, values: FieldValues<T>): JsonObject {
   const json: JsonObject = {};
-  for (const key of Object.keys(table)) json[key] = (values as JsonObject)[key] ?? null;
+  for (const [member, kind, key = member] of fields) {
+    const value = kind.write((values as JsonObject)[member]);
+    if (value !== undefined) json[key] = value;
+  }
   return json;
 }
 
-/** The table's members of `json`, by the rules of the JSON reader. */
-export function readFields<T extends FieldTable>(table: T, json: unknown, record: string): FieldValues<T> {
-  const r = new JsonReader(json, record);
-  const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) values[key] = read(r, kind, key);
+/**
+ * The table's members of `json`, read in table order into `values` (a new object unless given);
+ * `record` names the record in every error.
+ */
+export function readFields<T extends Fields>(
+  fields: T,
+  json: unknown,
+  record: string,
+  values: object = {},
+): FieldValues<T> {
+  if (!isJsonObject(json)) throw new UnreadableResponseError(`${record} is not a JSON object`);
+  for (const [member, kind, key = member] of fields) {
+    const found = json[key];
+    const value =
+      found === undefined || found === null
+        ? (kind.missing ?? kind.initial)()
+        : kind.read(found, record, key);
+    if (kind.kept !== false) (values as JsonObject)[member] = value;
+  }
   return values as FieldValues<T>;
 }
 
-function read(r: JsonReader, kind: FieldKind, key: string): FieldKinds[FieldKind] {
-  switch (kind) {
-    case 'text':
-      return r.string(key);
-    case 'number':
-      return r.number(key);
-    case 'text?':
-      return r.optionalString(key);
-    case 'flag?':
-      return r.optionalBool(key);
-  }
+type Instance<T extends Fields> = FieldValues<T> & { toJson(): JsonObject };
+
+/** What `reader` needs of a record class: its table and its name. */
+interface Statics {
+  readonly fields: Fields;
+  readonly recordName: string;
 }
+
+/** A member left out, or given as undefined, holds its kind's initial value. */
+function recordClass(name: string, fields: Fields, named: boolean) {
+  const kept = fields.filter(([, kind]) => kind.kept !== false);
+  return class {
+    static readonly fields = fields;
+    static readonly recordName = name;
+
+    constructor(...args: unknown[]) {
+      const init = args[0] as JsonObject | undefined;
+      for (let i = 0; i < kept.length; i++) {
+        const [member, kind] = kept[i];
+        const value = named ? init?.[member] : args[i];
+        (this as JsonObject)[member] = value === undefined ? kind.initial() : value;
+      }
+    }
+
+    toJson(): JsonObject {
+      return writeFields(fields, this as unknown as FieldValues<Fields>);
+    }
+  };
+}
+
+/** The base class of a record made with its members as arguments in table order: `new X(a, b)`. */
+export const record = <const T extends Fields>(name: string, fields: T) =>
+  recordClass(name, fields, false) as unknown as { new (...args: Args<Kept<T>>): Instance<T> } & Statics;
+
+/** The base class of a record made from an object of its members: `new X({ a })`. */
+export const namedRecord = <const T extends Fields>(name: string, fields: T) =>
+  recordClass(name, fields, true) as unknown as {
+    new (init?: Partial<FieldValues<T>>): Instance<T>;
+  } & Statics;
+
+/** The `fromJson` of a record class: its table read from `json`, the record named in every error. */
+export const reader =
+  <C extends (new () => object) & Statics>(recordClass: C) =>
+  (json: unknown): InstanceType<C> =>
+    readFields(recordClass.fields, json, recordClass.recordName, new recordClass()) as InstanceType<C>;

@@ -6,7 +6,7 @@
 import { S } from '../generated/l10n';
 import { SUCCESS_CODE } from '../models/base/baseResponse';
 import { parseJsonObject, type JsonObject } from '../models/jsonReader';
-import { UnreadableResponseError } from '../core/errors';
+import { UnreadableResponseError, UnusableIdentifierError } from '../core/errors';
 import { Network } from '../networks/network';
 import { decodeBody, NetworkNoEncrypt } from '../networks/network_no_enc';
 import { DialogMessage } from './dialog/dialog_message';
@@ -78,11 +78,9 @@ export async function runSceneRequest<T extends ServiceAnswer>(
   } catch (error) {
     if (ctx.alive) {
       const s = S.current;
-      DialogMessage.show(
-        ctx,
-        s.error,
-        error instanceof UnreadableResponseError ? s.service_unreadable : s.service_unreachable,
-      );
+      // An identifier that cannot make a request came in the service's own answer: that answer is unreadable.
+      const unreadable = error instanceof UnreadableResponseError || error instanceof UnusableIdentifierError;
+      DialogMessage.show(ctx, s.error, unreadable ? s.service_unreadable : s.service_unreachable);
     }
     return undefined;
   } finally {

@@ -1,32 +1,13 @@
 // The minimum-version record published in the realtime database at "CheckVersion/<platform>".
-import { JsonReader, type JsonObject } from '../jsonReader';
+import { flag, reader, record, text } from '../fieldTable';
 
-export class CheckVersionResponse {
-  constructor(
-    public latestVersion = '',
-    public storeUrl = '',
-    public huaweiStoreUrl = '',
-    public forceUpdate = false,
-  ) {}
-
-  static fromJson(json: unknown): CheckVersionResponse {
-    const r = new JsonReader(json, 'CheckVersionResponse');
-    return new CheckVersionResponse(
-      r.string('latestVersion'),
-      r.string('storeUrl'),
-      r.string('huaweiStoreUrl'),
-      r.bool('forceUpdate'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      latestVersion: this.latestVersion,
-      storeUrl: this.storeUrl,
-      huaweiStoreUrl: this.huaweiStoreUrl,
-      forceUpdate: this.forceUpdate,
-    };
-  }
+export class CheckVersionResponse extends record('CheckVersionResponse', [
+  ['latestVersion', text],
+  ['storeUrl', text],
+  ['huaweiStoreUrl', text],
+  ['forceUpdate', flag],
+]) {
+  static readonly fromJson = reader(this);
 }
 
 /**

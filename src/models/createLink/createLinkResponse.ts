@@ -1,9 +1,7 @@
 // The inner answer of create-payment-link: the same members as the create-QR answer.
-import type { JsonObject } from '../jsonReader';
-import { CreatePaymentResponse, readCreatePaymentFields } from '../createQR/createQRResponse';
+import { namedRecord, reader } from '../fieldTable';
+import { createPaymentFields } from '../createQR/createQRResponse';
 
-export class CreateLinkResponse extends CreatePaymentResponse {
-  static fromJson(json: JsonObject): CreateLinkResponse {
-    return new CreateLinkResponse(readCreatePaymentFields(json, 'CreateLinkResponse'));
-  }
+export class CreateLinkResponse extends namedRecord('CreateLinkResponse', createPaymentFields) {
+  static readonly fromJson = reader(this);
 }

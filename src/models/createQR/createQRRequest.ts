@@ -1,21 +1,22 @@
 // The inner request of the create-payment-qr operation.
 import { Configuration } from '../../core/configuration';
-import { readFields, writeFields, type FieldValues } from '../fieldTable';
-import type { JsonObject } from '../jsonReader';
+import { number, readFields, text, writeFields, type FieldValues } from '../fieldTable';
+import { optional } from '../composedKinds';
+import { type JsonObject } from '../jsonReader';
 
 /** The members of the request, in the service's order. */
-export const createQRFields = Object.freeze({
-  description: 'text',
-  amount: 'number',
-  buyerName: 'text?',
-  buyerEmail: 'text?',
-  paymentType: 'text?',
-  qrType: 'text?',
-  buyerMobileNumber: 'text?',
-  checkInDate: 'text?',
-  checkOutDate: 'text?',
-  quantityRoom: 'text?',
-} as const);
+export const createQRFields = [
+  ['description', text],
+  ['amount', number],
+  ['buyerName', optional(text)],
+  ['buyerEmail', optional(text)],
+  ['paymentType', optional(text)],
+  ['qrType', optional(text)],
+  ['buyerMobileNumber', optional(text)],
+  ['checkInDate', optional(text)],
+  ['checkOutDate', optional(text)],
+  ['quantityRoom', optional(text)],
+] as const;
 
 export type CreateQRRequestArgs = FieldValues<typeof createQRFields>;
 
@@ -24,7 +25,7 @@ export class CreateQRRequest {
 
   readonly url = Configuration.baseUrl + CreateQRRequest.path;
 
-  constructor(readonly values: CreateQRRequestArgs) {}
+  constructor(readonly values: Readonly<CreateQRRequestArgs>) {}
 
   static fromJson(json: JsonObject): CreateQRRequest {
     return new CreateQRRequest(readFields(createQRFields, json, 'CreateQRRequest'));

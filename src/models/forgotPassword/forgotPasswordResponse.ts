@@ -1,11 +1,11 @@
 // The portal's answer to a password-reset request; unlike the service's records its keys are capitalised.
-import { JsonReader, type JsonObject } from '../jsonReader';
+import { reader, record, text } from '../fieldTable';
 
-export class ForgotPasswordResponse {
-  constructor(
-    public code = '',
-    public description = '',
-  ) {}
+export class ForgotPasswordResponse extends record('ForgotPasswordResponse', [
+  ['code', text, 'Code'],
+  ['description', text, 'Description'],
+]) {
+  static readonly fromJson = reader(this);
 
   /** The service's names for the same two fields, read by the screens' one success rule. */
   get responseCode(): string {
@@ -14,14 +14,5 @@ export class ForgotPasswordResponse {
 
   get responseDescription(): string {
     return this.description;
-  }
-
-  static fromJson(json: unknown): ForgotPasswordResponse {
-    const r = new JsonReader(json, 'ForgotPasswordResponse');
-    return new ForgotPasswordResponse(r.string('Code'), r.string('Description'));
-  }
-
-  toJson(): JsonObject {
-    return { Code: this.code, Description: this.description };
   }
 }

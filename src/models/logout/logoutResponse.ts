@@ -1,17 +1,8 @@
-import { JsonReader, type JsonObject } from '../jsonReader';
+import { reader, record, text } from '../fieldTable';
 
-export class LogoutResponse {
-  constructor(
-    public responseCode = '',
-    public responseDescription = '',
-  ) {}
-
-  static fromJson(json: unknown): LogoutResponse {
-    const r = new JsonReader(json, 'LogoutResponse');
-    return new LogoutResponse(r.string('responseCode'), r.string('responseDescription'));
-  }
-
-  toJson(): JsonObject {
-    return { responseCode: this.responseCode, responseDescription: this.responseDescription };
-  }
+export class LogoutResponse extends record('LogoutResponse', [
+  ['responseCode', text],
+  ['responseDescription', text],
+]) {
+  static readonly fromJson = reader(this);
 }

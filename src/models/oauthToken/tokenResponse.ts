@@ -1,18 +1,9 @@
 // The token endpoint's answer; only the two members that make the Authorization value are read.
-import { JsonReader, type JsonObject } from '../jsonReader';
+import { reader, record, text } from '../fieldTable';
 
-export class TokenResponse {
-  constructor(
-    public accessToken = '',
-    public tokenType = '',
-  ) {}
-
-  static fromJson(json: JsonObject): TokenResponse {
-    const r = new JsonReader(json, 'TokenResponse');
-    return new TokenResponse(r.string('access_token'), r.string('token_type'));
-  }
-
-  toJson(): JsonObject {
-    return { access_token: this.accessToken, token_type: this.tokenType };
-  }
+export class TokenResponse extends record('TokenResponse', [
+  ['accessToken', text, 'access_token'],
+  ['tokenType', text, 'token_type'],
+]) {
+  static readonly fromJson = reader(this);
 }

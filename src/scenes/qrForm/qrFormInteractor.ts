@@ -2,33 +2,20 @@
 // captured values and the two create operations.
 import { FormatHelper } from '../../helpers/formatHelper';
 import { SessionHelper } from '../../helpers/SessionHelper';
-import { CreateLinkRequest } from '../../models/createLink/createLinkRequest';
+import { CreateLinkRequest, type CreateLinkRequestArgs } from '../../models/createLink/createLinkRequest';
 import { CreateLinkResponse } from '../../models/createLink/createLinkResponse';
-import { CreateQRRequest } from '../../models/createQR/createQRRequest';
+import { CreateQRRequest, type CreateQRRequestArgs } from '../../models/createQR/createQRRequest';
 import { CreateQRResponse } from '../../models/createQR/createQRResponse';
 import type { PaymentChanel } from '../../models/login/loginResponse';
 import type { SceneContext } from '../sceneContext';
 import { sendRecord } from '../sceneRequest';
 import { isHotelMerchant } from '../shared/merchant';
 
-export interface CreateQRArgs {
-  amount?: string;
-  buyerEmail?: string;
-  buyerMobileNumber?: string;
-  buyerName?: string;
-  checkInDate?: string;
-  checkOutDate?: string;
-  description?: string;
-  paymentType?: string;
-  qrType?: string;
-  quantityRoom?: string;
-}
+/** A request's members as the form hands them over: each may be left out, the amount is the text typed. */
+type FromForm<Values> = { readonly [K in keyof Values]?: K extends 'amount' ? string : Values[K] };
 
-export interface CreateURLArgs extends CreateQRArgs {
-  agentCode?: string;
-  channelCode?: string;
-  isAutoRedirect?: boolean;
-}
+export type CreateQRArgs = FromForm<CreateQRRequestArgs>;
+export type CreateURLArgs = FromForm<CreateLinkRequestArgs>;
 
 export interface NormalFormValues {
   description: string;

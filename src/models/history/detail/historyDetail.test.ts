@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type EnvironmentSettings } from '../../../core/environmentSettings';
 import { Configuration, Environment } from '../../../core/configuration';
-import { UnreadableResponseError } from '../../../core/errors';
+import { UnreadableResponseError, UnusableIdentifierError } from '../../../core/errors';
 import { parseJsonObject } from '../../jsonReader';
 import { encodePathSegment, HistoryDetailRequest } from './historyDetailRequest';
 import { HistoryDetailResponse } from './historyDetailResponse';
@@ -30,7 +30,7 @@ describe('HistoryDetailRequest', () => {
   });
 
   it.each(['.', '..'])('refuses %j, which URL parsing would drop or climb out with', (identifier) => {
-    expect(() => new HistoryDetailRequest(identifier)).toThrow(UnreadableResponseError);
+    expect(() => new HistoryDetailRequest(identifier)).toThrow(UnusableIdentifierError);
   });
 
   it('follows the environment', () => {

@@ -1,5 +1,5 @@
 import { Configuration } from '../../../core/configuration';
-import { UnreadableResponseError } from '../../../core/errors';
+import { UnusableIdentifierError } from '../../../core/errors';
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 
@@ -30,7 +30,7 @@ export class HistoryDetailRequest {
     const segment = encodePathSegment(transaction);
     // URL parsing drops "." and climbs out with "..", escaped or not: the request would reach another path.
     if (segment === '.' || segment === '..') {
-      throw new UnreadableResponseError('The transaction identifier cannot stand in a path');
+      throw new UnusableIdentifierError('The transaction identifier cannot stand in a path');
     }
     this.url = Configuration.baseUrl + HistoryDetailRequest.path + segment;
   }

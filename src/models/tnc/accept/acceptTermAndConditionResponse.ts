@@ -1,17 +1,8 @@
-import { JsonReader, type JsonObject } from '../../jsonReader';
+import { reader, record, text } from '../../fieldTable';
 
-export class AcceptTermAndConditionResponse {
-  constructor(
-    public responseCode = '',
-    public responseDescription = '',
-  ) {}
-
-  static fromJson(json: unknown): AcceptTermAndConditionResponse {
-    const r = new JsonReader(json, 'AcceptTermAndConditionResponse');
-    return new AcceptTermAndConditionResponse(r.string('responseCode'), r.string('responseDescription'));
-  }
-
-  toJson(): JsonObject {
-    return { responseCode: this.responseCode, responseDescription: this.responseDescription };
-  }
+export class AcceptTermAndConditionResponse extends record('AcceptTermAndConditionResponse', [
+  ['responseCode', text],
+  ['responseDescription', text],
+]) {
+  static readonly fromJson = reader(this);
 }

@@ -1,26 +1,9 @@
-import { JsonReader, type JsonObject } from '../../jsonReader';
+import { reader, record, text } from '../../fieldTable';
 
-export class TermAndConditionResponse {
-  constructor(
-    public contentHtml = '',
-    public responseCode = '',
-    public responseDescription = '',
-  ) {}
-
-  static fromJson(json: unknown): TermAndConditionResponse {
-    const r = new JsonReader(json, 'TermAndConditionResponse');
-    return new TermAndConditionResponse(
-      r.string('contentHtml'),
-      r.string('responseCode'),
-      r.string('responseDescription'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      contentHtml: this.contentHtml,
-      responseCode: this.responseCode,
-      responseDescription: this.responseDescription,
-    };
-  }
+export class TermAndConditionResponse extends record('TermAndConditionResponse', [
+  ['contentHtml', text],
+  ['responseCode', text],
+  ['responseDescription', text],
+]) {
+  static readonly fromJson = reader(this);
 }

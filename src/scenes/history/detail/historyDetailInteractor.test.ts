@@ -80,6 +80,20 @@ describe('HistoryDetailInteractor', () => {
     expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([[S.current.error, message]]);
   });
 
+  it.each(['.', '..'])(
+    'sends nothing for %j, which cannot stand in a path, and says the service sent what it cannot read',
+    async (identifier) => {
+      serve(() => plainAnswer(200, '{"responseCode":"000"}'));
+      const loading: boolean[] = [];
+      expect(await open(new HistoryDetailInteractor(ctx), identifier, loading)).toBe(false);
+      expect(service!.requests).toEqual([]);
+      expect(loading).toEqual([true, false]);
+      expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([
+        [S.current.error, S.current.service_unreadable],
+      ]);
+    },
+  );
+
   it('still asks for an empty identifier', async () => {
     serve(() => plainAnswer(200, '{"responseCode":"000"}'));
     await open(new HistoryDetailInteractor(ctx), '');
