@@ -37,7 +37,7 @@ beforeEach(() => {
         throw new Error('not used');
       },
     },
-    pgp: { encrypt: async (text) => `ARMOURED(${text})`, decrypt: async () => '{}' },
+    pgp: { encrypt: async (text) => `ARMOURED(${text})`, decrypt: async () => '{}', prepare: async () => {} },
   });
 });
 
@@ -162,6 +162,7 @@ describe('Network.postAnswer sealing during the certificate check', () => {
           return 'ARMOURED';
         },
         decrypt: async () => '{}',
+        prepare: async () => {},
       },
     });
     const { ctx } = fakeContext();
@@ -181,6 +182,7 @@ describe('Network.postAnswer sealing during the certificate check', () => {
           throw new Error('no key');
         },
         decrypt: async () => '{}',
+        prepare: async () => {},
       },
     });
     const { ctx, dialogs } = fakeContext();

@@ -67,6 +67,8 @@ export interface PinningPort {
 export interface PgpEnginePort {
   encrypt(plaintext: string, armoredPublicKey: string): Promise<string>;
   decrypt(armoredMessage: string, armoredPrivateKey: string, passPhrase: string): Promise<string>;
+  /** Reads both keys and unlocks the private one ahead of the first call; a failure is not kept. */
+  prepare(armoredPublicKey: string, armoredPrivateKey: string, passPhrase: string): Promise<void>;
 }
 
 export interface PreferencesPort {
