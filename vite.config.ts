@@ -66,7 +66,8 @@ function ionicFirstLoadOnly(): Plugin {
 
 /**
  * `src/boot.ts` imports the app once the launch picture is on screen; index.html names the app's chunks
- * (preloaded, not run) and its style sheets, so that they load while the picture is drawn.
+ * (preloaded, not run) and its style sheets, so that they load while the picture is drawn. They are named
+ * after the picture, which is asked for first.
  */
 function appFetchedWithPage(): Plugin {
   return {
@@ -91,10 +92,15 @@ function appFetchedWithPage(): Plugin {
         const tag = (rel: string, href: string) => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href: `./${href}` },
-          injectTo: 'head' as const,
+          injectTo: 'body' as const,
         });
         return [
-          ...[...sheets].map((href) => tag('stylesheet', href)),
+          // Fetched, not applied: a style sheet in the page's head would hold its first frame, the picture's,
+          // until it came. The app's import applies it.
+          ...[...sheets].map((href) => ({
+            ...tag('preload', href),
+            attrs: { ...tag('preload', href).attrs, as: 'style' },
+          })),
           ...[...scripts]
             .filter((href) => !html.includes(`/${href}"`))
             .map((href) => tag('modulepreload', href)),
