@@ -26,6 +26,12 @@ async function signIn(page: Page, sandbox: Sandbox, size: number): Promise<void>
   await page.getByTestId('loginPage--input_password').fill(password);
   await page.getByTestId('loginPage--button_login').click();
   await page.getByTestId('mainPage--button_history').waitFor();
+  // The stack takes no tap until the main menu has settled: a click before that reached nothing, and the
+  // bench waited for a list that never came. Then the menu's own work after its first frame (drawing the
+  // form's rows ahead, the version label, prefetches) is let finish, as the navigation bench does: it
+  // differs between the two merchants, and inside the span it weighed on one size and not the other.
+  await page.locator('ion-nav[data-settling]').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
 }
 
 interface Run {
