@@ -1,6 +1,6 @@
 // The application root: catalogue scope, analytics observer, fixed text scale, one navigation stack.
 import { IonApp, IonNav } from '@ionic/react';
-import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { platform } from './platform/platform';
@@ -80,8 +80,15 @@ function hideLaunchPicture(): void {
 }
 
 // Screens slide as the platform's own do: the app keeps the Material look everywhere, but an iPhone's
-// merchant expects its push and back.
-const pageTransition = platform.os === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
+// merchant expects its push and back. The iOS slide is asked for at start; the first move is the splash's
+// seconds away.
+let platformTransition: AnimationBuilder = mdTransitionAnimation;
+if (platform.slides === 'ios') {
+  void import('./theme/iosTransition')
+    .then(({ iosTransitionAnimation }) => (platformTransition = iosTransitionAnimation))
+    .catch(() => {});
+}
+const pageTransition: AnimationBuilder = (baseEl, opts) => platformTransition(baseEl, opts);
 
 export function MyApp() {
   const [observer] = useState(() => createAnalyticsObserver(platform.analytics));

@@ -25,7 +25,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export interface BundleFigures {
   firstLoad: { file: string; raw: number; gzip: number }[];
   later: { file: string; raw: number; gzip: number }[];
-  /** The style sheets index.html loads, gzip bytes. */
+  /** The style sheets index.html loads or preloads, gzip bytes. */
   firstLoadCss: number;
   /** Rendered bytes (before minifying and gzip) of each package or source folder in the first load. */
   firstLoadParts: [name: string, bytes: number][];
@@ -84,9 +84,10 @@ export async function measureBundle(): Promise<BundleFigures> {
         ),
       ].map((m) => m[1]),
     );
-    const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*\shref="\.?\/?([^"]+\.css)"/g)].map(
-      (m) => m[1],
-    );
+    // Applied at once or preloaded for the app's import to apply.
+    const css = [
+      ...html.matchAll(/<link[^>]*rel="(?:stylesheet|preload)"[^>]*\shref="\.?\/?([^"]+\.css)"/g),
+    ].map((m) => m[1]);
     const firstLoadCss = css.reduce(
       (total, file) => total + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
       0,

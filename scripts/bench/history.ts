@@ -37,6 +37,10 @@ async function signIn(page: Page, sandbox: Sandbox, size: number): Promise<void>
   await waitForLocator('the main menu', page.getByTestId('mainPage--button_history'));
   // The History tap below must not fall in the main menu's slide, where the stack refuses it.
   await screensSettled(page);
+  // Then the menu's own work after its first frame (drawing the form's rows ahead, the version label,
+  // prefetches) is let finish, as the navigation bench does: it differs between the two merchants, and inside
+  // the span it weighed on one size and not the other.
+  await page.waitForTimeout(400);
 }
 
 interface Run {

@@ -79,7 +79,7 @@ const STEPS = {
 // layout passes the app itself would not make (at CPU ×4 it added about 35 ms to the QR step), so the
 // target's place on screen is checked once the frame is drawn. The long frames are watched by an observer,
 // which asks for no frame of its own. Resolves with [tap time, drawn time, longest frame of the slide or 0].
-const MEASURE = `(async ([tap, shown]) => {
+export const MEASURE = `(async ([tap, shown]) => {
   const sel = (id) => '[data-testid="' + id + '"]';
   const button = document.querySelector(sel(tap));
   const box = button.getBoundingClientRect();

@@ -3,7 +3,7 @@ import { Configuration, Environment } from '../core/configuration';
 import { type EnvironmentSettings } from '../core/environmentSettings';
 import { armourBody, encryptBinaryLiteral, generateKeyPair } from '../test/pgpTools';
 import { openpgpEngine } from '../platform/openpgpEngine';
-import { decrypt, encrypt } from './pgp';
+import { decrypt, encrypt, prepare, wrapPrivateKey } from './pgp';
 import { installPorts, installSettings } from '../test/hooks';
 
 const passPhrase = 'Pa55w0rd';
@@ -38,6 +38,7 @@ describe('decrypt', () => {
           seen.push(message, key, phrase);
           return 'plain';
         },
+        prepare: async () => {},
       },
     });
     try {
@@ -99,6 +100,41 @@ describe('openpgpEngine key cache', () => {
     const armored = await openpgpEngine.encrypt('hello', app.publicKey);
     await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).resolves.toBe('hello');
     await expect(openpgpEngine.decrypt(armored, app.privateKey, 'wrongpw1')).rejects.toThrow(/passphrase/i);
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).resolves.toBe('hello');
+  });
+});
+
+describe('prepare', () => {
+  it('hands the engine both keys, and a failure waits for the first request to meet it', async () => {
+    const seen: string[] = [];
+    const restore = installPorts({
+      pgp: {
+        ...openpgpEngine,
+        prepare: async (publicKey, key, phrase) => {
+          seen.push(publicKey, key, phrase);
+          throw new Error('no engine');
+        },
+      },
+    });
+    try {
+      await expect(prepare()).resolves.toBeUndefined();
+      expect(seen).toEqual([service.publicKey, wrapPrivateKey(armourBody(app.privateKey)), passPhrase]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('leaves the engine failing at the first call as it would without it', async () => {
+    const armored = await openpgpEngine.encrypt('hello', app.publicKey);
+    await expect(openpgpEngine.prepare(service.publicKey, app.privateKey, 'wrongpw1')).rejects.toThrow(
+      /passphrase/i,
+    );
+    await expect(openpgpEngine.decrypt(armored, app.privateKey, 'wrongpw1')).rejects.toThrow(/passphrase/i);
+    await expect(openpgpEngine.prepare('not a key', app.privateKey, passPhrase)).rejects.toThrow();
+    await expect(openpgpEngine.encrypt('x', 'not a key')).rejects.toThrow();
+    await expect(
+      openpgpEngine.prepare(service.publicKey, app.privateKey, passPhrase),
+    ).resolves.toBeUndefined();
     await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).resolves.toBe('hello');
   });
 });

@@ -42,6 +42,19 @@ export function wrapMessage(radix64Body: string): string {
   return armourFrame('MESSAGE', radix64Body, true);
 }
 
+/**
+ * Readies the engine and the keys ahead of the first request. A failure shows nothing here: the first
+ * request meets it again, as it would have without this.
+ */
+export async function prepare(): Promise<void> {
+  try {
+    const { publicKey, armoredPrivateKey, passPhrase } = pgpKeys();
+    await platform.pgp.prepare(publicKey, armoredPrivateKey, passPhrase);
+  } catch {
+    // Left for the first request to report.
+  }
+}
+
 /** The ASCII-armoured message for the service's key, exactly as the engine returns it. */
 export async function encrypt(plaintext: string): Promise<string> {
   return platform.pgp.encrypt(plaintext, pgpKeys().publicKey);

@@ -37,7 +37,7 @@ beforeEach(() => {
         throw new Error('not used');
       },
     },
-    pgp: { encrypt: async (text) => `ARMOURED(${text})`, decrypt: async () => '{}' },
+    pgp: { encrypt: async (text) => `ARMOURED(${text})`, decrypt: async () => '{}', prepare: async () => {} },
   });
 });
 
@@ -169,6 +169,7 @@ describe('Network.postAnswer sealing during the certificate check', () => {
           return 'ARMOURED';
         },
         decrypt: async () => '{}',
+        prepare: async () => {},
       },
     });
     const { ctx } = fakeContext();
@@ -188,6 +189,7 @@ describe('Network.postAnswer sealing during the certificate check', () => {
           throw new Error('no key');
         },
         decrypt: async () => '{}',
+        prepare: async () => {},
       },
     });
     const { ctx, dialogs } = fakeContext();

@@ -7,7 +7,7 @@ import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { TextZoom } from '@capacitor/text-zoom';
 import { isLaunchableAddress } from './addressRule';
-import type { PlatformName, Ports } from './ports';
+import type { PlatformName, SlideStyle, Ports } from './ports';
 import { createFetchHttp } from './fetchHttp';
 import { createBridgePinning } from './bridgePinning';
 import { workerHttp, workerPgpEngine } from './workerPorts';
@@ -19,8 +19,9 @@ declare const __APP_BUILD__: string | undefined;
 const pageFetchHttp = createFetchHttp('same-origin');
 
 /** The adapters for `os`; a device's build replaces some of them (`nativePorts`). */
-export const browserPorts = (os: PlatformName): Ports => ({
+export const browserPorts = (os: PlatformName, slides: SlideStyle = os === 'ios' ? 'ios' : 'md'): Ports => ({
   os,
+  slides,
   http: workerHttp,
   pinning: createBridgePinning(workerHttp),
   pgp: workerPgpEngine,

@@ -72,4 +72,7 @@ export const openpgpEngine: PgpEnginePort = {
       await unlockedKey(armoredPrivateKey, passPhrase),
     );
   },
+  async prepare(armoredPublicKey, armoredPrivateKey, passPhrase) {
+    await Promise.all([publicKey(armoredPublicKey), unlockedKey(armoredPrivateKey, passPhrase)]);
+  },
 };

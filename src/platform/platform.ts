@@ -1,14 +1,19 @@
 // The process-wide set of ports: the device adapters on Android and iOS, the browser adapters elsewhere.
 // Tests swap in fakes (src/test/hooks.ts).
 import { Capacitor } from '@capacitor/core';
-import type { PlatformName, Ports } from './ports';
+import { isPlatform } from '@ionic/core/components';
+import type { PlatformName, Ports, SlideStyle } from './ports';
 import { browserPorts } from './browserPorts';
 import { nativePorts } from './nativePorts';
 
-/** The one place where the platform is read and its adapters are picked; the ports carry it on (`os`). */
-export function selectPorts(os: PlatformName): Ports {
-  return os === 'web' ? browserPorts(os) : { ...browserPorts(os), ...nativePorts() };
+/** The one place where the platform is read and its adapters are picked; the ports carry it on (`os`, `slides`). */
+export function selectPorts(os: PlatformName, slides: SlideStyle): Ports {
+  return os === 'web' ? browserPorts(os, slides) : { ...browserPorts(os, slides), ...nativePorts() };
 }
 
 const name = Capacitor.getPlatform();
-export const platform: Ports = selectPorts(name === 'android' || name === 'ios' ? name : 'web');
+// Ionic's own reading: an iPhone, whether in the app's shell or its browser, slides the way its merchant expects.
+export const platform: Ports = selectPorts(
+  name === 'android' || name === 'ios' ? name : 'web',
+  isPlatform('ios') ? 'ios' : 'md',
+);

@@ -72,6 +72,8 @@ export interface PinningPort {
 export interface PgpEnginePort {
   encrypt(plaintext: string, armoredPublicKey: string): Promise<string>;
   decrypt(armoredMessage: string, armoredPrivateKey: string, passPhrase: string): Promise<string>;
+  /** Reads both keys and unlocks the private one ahead of the first call; a failure is not kept. */
+  prepare(armoredPublicKey: string, armoredPrivateKey: string, passPhrase: string): Promise<void>;
 }
 
 export interface PreferencesPort {
@@ -148,9 +150,13 @@ export interface TextZoomPort {
 /** Where the app runs: in a device's shell, or in a browser. */
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** Whose slide the screens take: an iPhone's, in its shell or its browser, or Material's. */
+export type SlideStyle = 'ios' | 'md';
+
 export interface Ports {
   /** The platform the adapters were chosen for; the rest of the app asks this, never Capacitor or Ionic. */
   os: PlatformName;
+  slides: SlideStyle;
   http: HttpPort;
   pinning: PinningPort;
   pgp: PgpEnginePort;

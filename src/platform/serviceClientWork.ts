@@ -6,13 +6,15 @@ import type { HttpRequest, HttpResponse, PgpEnginePort } from './ports';
 export type WorkerRequest =
   | { id: number; op: 'encrypt'; plaintext: string; armoredPublicKey: string }
   | { id: number; op: 'decrypt'; armoredMessage: string; armoredPrivateKey: string; passPhrase: string }
+  | { id: number; op: 'prepare'; armoredPublicKey: string; armoredPrivateKey: string; passPhrase: string }
   | { id: number; op: 'send'; request: HttpRequest };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: string | HttpResponse }
+  | { id: number; ok: true; result: string | HttpResponse | undefined }
   | { id: number; ok: false; name: string; message: string };
 
-// OpenPGP.js comes with the first encryption, not with the first request (the token's needs none).
+// OpenPGP.js comes with the first encryption or the splash's warm-up, not with the first request (the
+// token's needs none).
 let engine: Promise<PgpEnginePort> | undefined;
 function pgp(): Promise<PgpEnginePort> {
   engine ??= import('./openpgpEngine').then(
@@ -25,7 +27,7 @@ function pgp(): Promise<PgpEnginePort> {
   return engine;
 }
 
-async function run(request: WorkerRequest): Promise<string | HttpResponse> {
+async function run(request: WorkerRequest): Promise<string | HttpResponse | undefined> {
   switch (request.op) {
     case 'send':
       return fetchHttp.send(request.request);
@@ -33,6 +35,9 @@ async function run(request: WorkerRequest): Promise<string | HttpResponse> {
       return (await pgp()).encrypt(request.plaintext, request.armoredPublicKey);
     case 'decrypt':
       return (await pgp()).decrypt(request.armoredMessage, request.armoredPrivateKey, request.passPhrase);
+    case 'prepare':
+      await (await pgp()).prepare(request.armoredPublicKey, request.armoredPrivateKey, request.passPhrase);
+      return undefined;
   }
 }
 
@@ -40,7 +45,7 @@ async function run(request: WorkerRequest): Promise<string | HttpResponse> {
 export async function handle(request: WorkerRequest): Promise<[WorkerReply, Transferable[]]> {
   try {
     const result = await run(request);
-    const handedOver = typeof result === 'string' ? [] : [result.body.buffer as ArrayBuffer];
+    const handedOver = typeof result === 'object' ? [result.body.buffer as ArrayBuffer] : [];
     return [{ id: request.id, ok: true, result }, handedOver];
   } catch (error) {
     // A DOMException (a time limit's abort) is not an Error everywhere, but has both.

@@ -65,6 +65,9 @@ export const workerPgpEngine: PgpEnginePort = {
   decrypt(armoredMessage, armoredPrivateKey, passPhrase) {
     return call<string>({ op: 'decrypt', armoredMessage, armoredPrivateKey, passPhrase });
   },
+  prepare(armoredPublicKey, armoredPrivateKey, passPhrase) {
+    return call<undefined>({ op: 'prepare', armoredPublicKey, armoredPrivateKey, passPhrase });
+  },
 };
 
 /** fetchHttp, run in the worker: its failures come back with their name and message. */

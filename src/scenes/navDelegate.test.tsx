@@ -39,6 +39,27 @@ describe('createNavDelegate', () => {
     expect(second.isConnected).toBe(false);
   });
 
+  it('draws a pushed page within the task that asked for it, before any frame can come between', async () => {
+    const { delegate, NavPages } = createNavDelegate();
+    render(<NavPages />);
+    const stack = document.createElement('div');
+    await delegate.attachViewToDom!(stack, () => <p>Menu</p>);
+    let drawnWithinTask: string | null = null;
+    // A timer runs in a later task; the page must already be there when it does.
+    const later = new Promise<void>((done) =>
+      setTimeout(() => {
+        drawnWithinTask = drawnWithinTask ?? 'not yet';
+        done();
+      }, 0),
+    );
+    const pushed = delegate.attachViewToDom!(stack, () => <p>Form</p>);
+    await Promise.resolve();
+    if (stack.lastElementChild?.textContent === 'Form') drawnWithinTask = 'drawn';
+    await later;
+    await pushed;
+    expect(drawnWithinTask).toBe('drawn');
+  });
+
   it('draws a page asked for before the pages are mounted with their first render', async () => {
     const { delegate, NavPages } = createNavDelegate();
     const stack = document.createElement('div');

@@ -1,7 +1,7 @@
 // The pages of the navigation stack, drawn by React into the containers that IonNav makes for them.
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { useLayoutEffect, useState, type ReactNode, type ReactPortal } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 
 type PageFactory = (props: unknown) => ReactNode;
 
@@ -18,13 +18,15 @@ export function createNavDelegate() {
   const portals = new WeakMap<HTMLElement, ReactPortal>();
   let id = 0;
 
-  const update = (next: ReactPortal[]) =>
+  /** `now`: React draws it in this task, the tap's own; at React's normal priority a frame went by first. */
+  const update = (next: ReactPortal[], now: boolean) =>
     new Promise<void>((done) => {
       views = next;
       committed.push(done);
       // Before the pages are mounted there is nothing to wait for: they are drawn with the first render.
-      if (publish) publish(views);
-      else settle();
+      if (!publish) settle();
+      else if (now) flushSync(() => publish?.(views));
+      else publish(views);
     });
   const settle = () => {
     const waiting = committed;
@@ -39,13 +41,19 @@ export function createNavDelegate() {
       container.appendChild(div);
       const portal = createPortal((component as PageFactory)(props), div, `nav-page-${id++}`);
       portals.set(div, portal);
-      await update([...views, portal]);
+      await update([...views, portal], true);
       return div;
     },
     async removeViewFromDom(_container, element: HTMLElement) {
       const portal = portals.get(element);
       element.remove();
-      if (portal) await update(views.filter((view) => view !== portal));
+      // A page taken away is unmounted at React's normal priority: inside the pop's own task it held the
+      // back step up.
+      if (portal)
+        await update(
+          views.filter((view) => view !== portal),
+          false,
+        );
     },
   };
 

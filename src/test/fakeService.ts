@@ -63,6 +63,7 @@ export function fakeService(
       encrypt: async (plaintext) => ENCRYPTED + plaintext,
       // The wrapped message carries the received body on its fourth line.
       decrypt: async (armored) => Buffer.from(armored.split('\n')[3], 'base64').toString('utf8'),
+      prepare: async () => {},
     },
     http: {
       send: async (request) => {

@@ -1,6 +1,7 @@
 // The date wheel (year, month, day) with Cancel and Confirm, shown in a bottom sheet. No date before the
 // initial date can be chosen.
 import { IonModal } from '@ionic/react';
+import './ionicLaterParts';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../generated/l10n';
 import { WheelColumn, type WheelHandle, type WheelOption } from './WheelColumn';

@@ -4,6 +4,7 @@
 // A plain <input> rather than IonInput: the formatter chain sets the native text and caret in the same
 // tick as the edit, which IonInput's own value handling would overwrite a moment later.
 import { IonIcon } from '@ionic/react';
+import './ionicLaterParts';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   applyFormatters,

@@ -3,6 +3,7 @@
 // Plain elements rather than Ionic's header, toolbar, buttons and title: a bar of those six components made
 // up a large share of drawing each new screen, and this one needs nothing they add beyond their look.
 import { IonIcon } from '@ionic/react';
+import './ionicLaterParts';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { useS } from '../generated/l10n';

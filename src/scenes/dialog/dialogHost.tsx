@@ -10,6 +10,7 @@ import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { DIALOG_TEXT_LIMIT, DRAWN_TEXT_LIMIT, drawnText } from '../../helpers/serviceText';
 import type { DialogPresenter, DialogSpec } from '../sceneContext';
+import { loadIonicLater, useIonicLater } from '../../widgets/ionicLater';
 import { trackKeyboardFocus } from './keyboardFocus';
 import './dialog.css';
 
@@ -34,6 +35,7 @@ export const dialogPresenter: DialogPresenter = {
   present(spec) {
     queue = [...queue, { id: nextId++, spec, closed: false }];
     emit();
+    void loadIonicLater().catch(() => {});
   },
 };
 
@@ -134,6 +136,8 @@ function DialogView({ entry }: { entry: Entry }) {
 export function DialogHost() {
   useEffect(() => trackKeyboardFocus(), []);
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  if (!current) return null;
+  // The alert comes in its own chunk, asked for right after the first paint; a dialog waits for it.
+  const alertDefined = useIonicLater();
+  if (!current || !alertDefined) return null;
   return <DialogView key={current.id} entry={current} />;
 }

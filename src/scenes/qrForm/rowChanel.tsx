@@ -1,5 +1,6 @@
 // One selectable payment channel: check mark, icon, title, its sub-icon groups and a show-more toggle.
 import { IonIcon } from '@ionic/react';
+import '../../widgets/ionicLaterParts';
 import { checkmark } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { useS } from '../../generated/l10n';

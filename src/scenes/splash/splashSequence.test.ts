@@ -41,19 +41,25 @@ function setup(overrides: Partial<Ports> = {}, stored: Record<string, string> = 
   });
 }
 
-async function run() {
+async function run(warmUp: () => Promise<void> = async () => {}) {
   const ctx = fakeScene();
   const router = { toLoginPage: vi.fn(async () => {}) };
   const waits: number[] = [];
+  const steps: string[] = [];
   await runSplashSequence({
     ctx,
     interactor: new SplashInteractor(),
     router: router as unknown as SplashRouter,
     wait: async (ms) => {
       waits.push(ms);
+      steps.push('wait');
+    },
+    warmUp: async () => {
+      steps.push('warm-up');
+      await warmUp();
     },
   });
-  return { ctx, router, waits };
+  return { ctx, router, waits, steps };
 }
 
 beforeEach(async () => {
@@ -66,9 +72,10 @@ afterEach(() => restore());
 describe('splash start-up', () => {
   it('stops at the no-connection dialog, before reading anything', async () => {
     setup({ connectivity: { isConnected: async () => false } });
-    const { ctx, router } = await run();
+    const { ctx, router, steps } = await run();
     expect(ctx.shown.map((d) => [d.title, d.message])).toEqual([['Error', 'No Internet Connection.']]);
     expect(router.toLoginPage).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
     expect(prefs.port.get).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
   });
@@ -78,9 +85,10 @@ describe('splash start-up', () => {
     ['throws', async () => Promise.reject(new Error('no check'))],
   ])('stops at an error dialog when the integrity check %s', async (_, check) => {
     setup({ deviceIntegrity: { check } });
-    const { ctx, router } = await run();
+    const { ctx, router, steps } = await run();
     expect(ctx.shown).toHaveLength(1);
     expect(ctx.shown[0].title).toBe('Error');
+    expect(steps).toEqual([]);
     expect(router.toLoginPage).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
   });
@@ -101,11 +109,19 @@ describe('splash start-up', () => {
 
   it('waits 2 seconds, reads the record once and goes to login with the stored address', async () => {
     setup({}, { [EMAIL]: ' shop@tocka.test' });
-    const { ctx, router, waits } = await run();
+    const { ctx, router, waits, steps } = await run();
     expect(waits).toEqual([SPLASH_WAIT_MS]);
+    expect(steps).toEqual(['warm-up', 'wait']);
     expect(read).toHaveBeenCalledTimes(1);
     expect(read).toHaveBeenCalledWith('CheckVersion/Android');
     expect(router.toLoginPage).toHaveBeenCalledWith(' shop@tocka.test');
+    expect(ctx.shown).toEqual([]);
+  });
+
+  it('goes to login all the same when readying the next screens fails, showing nothing', async () => {
+    setup();
+    const { ctx, router } = await run(() => Promise.reject(new Error('no worker')));
+    expect(router.toLoginPage).toHaveBeenCalledTimes(1);
     expect(ctx.shown).toEqual([]);
   });
 

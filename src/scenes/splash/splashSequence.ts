@@ -7,6 +7,7 @@ import { DialogForceUpdate } from '../dialog/dialog_force_update';
 import type { SceneContext } from '../sceneContext';
 import type { SplashInteractor } from './splashInteractor';
 import type { SplashRouter } from './splashRouter';
+import { warmUp as warmUpAhead } from './warmUp';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -26,6 +27,8 @@ export interface SplashSequence {
   interactor: SplashInteractor;
   router: SplashRouter;
   wait?: (ms: number) => Promise<void>;
+  /** Readies what the next screens need while the splash waits; given the restored language. */
+  warmUp?: (language: Promise<void>) => Promise<void>;
 }
 
 /** Resolves once the splash has routed on, shown its dialog or stopped. */
@@ -34,6 +37,7 @@ export async function runSplashSequence({
   interactor,
   router,
   wait = delay,
+  warmUp = warmUpAhead,
 }: SplashSequence): Promise<void> {
   if (!(await probe(() => platform.connectivity.isConnected()))) {
     DialogMessage.show(ctx, S.current.error, S.current.no_internet_connection);
@@ -50,6 +54,7 @@ export async function runSplashSequence({
       interactor.email = email;
     })
     .catch(() => {});
+  void warmUp(language).catch(() => {});
   await checkForceUpdate(ctx, interactor, router, wait, language);
 }
 

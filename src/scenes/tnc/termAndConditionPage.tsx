@@ -1,4 +1,5 @@
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import '../../widgets/ionicLaterParts';
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useS } from '../../generated/l10n';

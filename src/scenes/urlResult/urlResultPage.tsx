@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import '../../widgets/ionicLaterParts';
 import { imagesOutline, shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
 import { useS } from '../../generated/l10n';
