@@ -45,6 +45,9 @@ export function ForgotPasswordPage() {
             value={email}
             onChange={setEmail}
             testId="forgotPasswordPage--input_email"
+            // The one field: its key presses Reset, which does nothing while Reset is grey.
+            enterKeyHint="go"
+            onGo={() => void callForgotPassword()}
           />
           <AccountButton
             label={s.reset}

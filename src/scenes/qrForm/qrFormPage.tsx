@@ -395,6 +395,8 @@ export function QRFormPage() {
     if (active instanceof HTMLInputElement) active.blur();
   };
 
+  // Enter moves on through the typed fields (a date opens its sheet only by a tap); the last says done.
+  const lastTyped = fields.filter((field) => !field.picker).pop();
   const layout = fields.map((field) => {
     const label = field.label(s);
     const { check, message, picker } = field;
@@ -411,6 +413,7 @@ export function QRFormPage() {
           suffixText={field.suffixText}
           testId={field.testId}
           isReadOnly={picker !== undefined}
+          enterKeyHint={picker ? undefined : field === lastTyped ? 'done' : 'next'}
           onTap={picker ? () => openPicker(picker) : undefined}
           suffixIcon={picker ? calendarOutline : undefined}
           validator={check && message ? (t) => (check(interactor, t) ? undefined : message(s)) : undefined}
