@@ -130,7 +130,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
   // The field being typed in stays in sight, with its message: when the keyboard comes up and shrinks the
   // view under it, and at each key.
   const box = useRef<HTMLDivElement>(null);
-  const reveal = () => box.current?.scrollIntoView({ block: 'nearest' });
+  const reveal = () => box.current?.scrollIntoView?.({ block: 'nearest' });
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
