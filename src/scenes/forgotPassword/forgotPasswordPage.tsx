@@ -38,7 +38,7 @@ export function ForgotPasswordPage() {
         testIdPrefix="forgotPasswordPage"
       />
       <IonContent className="account-content" onClick={blurOutsideFields}>
-        <main className="account-body">
+        <div className="account-body">
           <p className="forgot-instruction">{s.enter_your_email_address}</p>
           <AccountEmailField
             label={s.email}
@@ -56,7 +56,7 @@ export function ForgotPasswordPage() {
             testId="forgotPasswordPage--button_reset"
           />
           <AccountFooter testIdPrefix="forgotPasswordPage" />
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>

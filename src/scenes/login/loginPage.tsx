@@ -79,7 +79,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   return (
     <IonPage data-testid="loginPage">
       <IonContent className="account-content" onClick={blurOutsideFields}>
-        <main className="account-body">
+        <div className="account-body">
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
             <LanguageToggle
@@ -145,7 +145,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
           </div>
 
           <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>
