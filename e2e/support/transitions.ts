@@ -1,6 +1,6 @@
 // The two page transitions the app slides with: Material's, and the iOS slide it picks for an iPhone's browser.
 // A journey that depends on the slides runs under both (`for (const t of TRANSITIONS) test.describe(...)`).
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export interface Transition {
   name: string;
@@ -18,11 +18,11 @@ export const TRANSITIONS: Transition[] = [
 ];
 
 /**
- * Counts the animations the app starts on pages of the stack, from the page's start; `slides(page)` reads
- * the count. Ionic's transitions animate the pages with the Web Animations API.
+ * Counts the animations the app starts on pages of the stack, from each page's start (of a page, or of
+ * every page of a context); `slides(page)` reads the count. Ionic's transitions animate the pages with the Web Animations API.
  */
-export async function countSlides(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function countSlides(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     const counted = window as unknown as { __slides: number };
     counted.__slides = 0;
     const animate = Element.prototype.animate;

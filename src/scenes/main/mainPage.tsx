@@ -27,7 +27,7 @@ export function MainPage({ email }: { email: string }) {
   const [router] = useState(() => new MainRouter(ctx));
   const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [versionLabel, setVersionLabel] = useState('');
-  const page = useRef<HTMLElement | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     interactor.doSaveEmailAndPasswordToPreference(email);
