@@ -228,7 +228,8 @@ async function measure(page: Page, step: Step): Promise<Measured> {
 async function settle(page: Page): Promise<void> {
   await page.locator('[data-testid="loadingOverlay"]').waitFor({ state: 'detached' });
   // The stack takes no tap until the last screen has settled.
-  await page.locator('html[data-settling]').waitFor({ state: 'detached' });
+  // (A build before the hold moved to the document marks the stack instead.)
+  await page.locator('html[data-settling], ion-nav[data-settling]').waitFor({ state: 'detached' });
   // Let the previous screen's work (version label, prefetches, the list's rows) finish before the next tap.
   await page.waitForTimeout(400);
 }

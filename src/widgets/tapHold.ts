@@ -60,3 +60,8 @@ export function holdTaps(movement: Promise<unknown>, hold: TapHold = screenTapHo
 export function tapsTaken(hold: TapHold = screenTapHold): Promise<void> {
   return holding.get(hold)?.over ?? Promise.resolve();
 }
+
+/** Whether a hold is on now. */
+export function tapsHeld(hold: TapHold = screenTapHold): boolean {
+  return holding.has(hold);
+}
