@@ -34,3 +34,41 @@ for (const transition of TRANSITIONS) {
     });
   });
 }
+
+test.describe('iOS transition', () => {
+  test.use(TRANSITIONS[1].use);
+
+  test('what is drawn ahead stays out of sight while a screen slides', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, SHOP);
+    await expect(page.locator('[data-testid="mainPage--button_history"]')).toBeVisible();
+    await screensSettled(page);
+    // Every frame of the slide: was anything drawn ahead in sight?
+    const watch = () =>
+      page.evaluate(() => {
+        const seen: boolean[] = [];
+        const start = performance.now();
+        const look = () => {
+          // While the stack holds taps, a screen is sliding.
+          const sliding = document.documentElement.hasAttribute('data-settling');
+          const drawn = [...document.querySelectorAll('.draw-ahead')];
+          if (sliding) seen.push(drawn.some((el) => getComputedStyle(el).visibility !== 'hidden'));
+          if (performance.now() - start < 1500) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+        (window as unknown as { __seen: boolean[] }).__seen = seen;
+      });
+    const seenDuringSlide = () =>
+      page.evaluate(() => (window as unknown as { __seen: boolean[] }).__seen.some(Boolean));
+    for (const [tap, arrived] of [
+      ['mainPage--button_create_payment', 'qrFormPage--text_title'],
+      ['qrFormPage--button_back', 'mainPage--button_create_payment'],
+    ]) {
+      await watch();
+      await page.locator(`[data-testid="${tap}"]:not(.ion-page-hidden *)`).click();
+      await expect(page.locator(`[data-testid="${arrived}"]:not(.ion-page-hidden *)`)).toBeVisible();
+      await screensSettled(page);
+      expect([tap, await seenDuringSlide()]).toEqual([tap, false]);
+    }
+  });
+});
