@@ -161,6 +161,8 @@ test('while the QR request is out the form beneath is inert, and usable again wi
   await page.getByTestId('qrResultPage--button_back').click();
   await expect(email).toHaveValue(SHOP_FORM.email);
   await expect(page.locator('ion-nav')).not.toHaveAttribute('inert');
+  // Once the form has slid back in: a page still coming in is not shown yet, and takes no focus.
+  await screensSettled(page);
   expect(await focusable()).toBe(true);
 });
 
