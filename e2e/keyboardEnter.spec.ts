@@ -1,7 +1,9 @@
-// The on-screen keyboard's action key on the account screens: Next on an e-mail field moves on, Go on the
-// password signs in, and the dialog that answers opens as it would after a tap.
+// The on-screen keyboard's action key: on the account screens Next on an e-mail field moves on, Go on the
+// password signs in and Go on the reset's one field presses Reset, and the dialog that answers opens as it
+// would after a tap; on the payment form Next moves through the typed fields and the last says done. The
+// field being typed in stays in sight above the keyboard.
 import { expect, test } from './fixtures';
-import { openLogin, SHOP } from './support/merchant';
+import { HOTEL, openLogin, SHOP, signIn } from './support/merchant';
 import { screensSettled } from './support/screens';
 
 const focused = (page: import('@playwright/test').Page) =>
@@ -37,16 +39,86 @@ test('Next on the login e-mail goes to the password; Go there opens the refusal 
   expect(look).toEqual({ outline: 'none', shaded: false });
 });
 
-test('Next on the reset e-mail, its only field, takes the keyboard away', async ({ page }) => {
+test('Go on the reset e-mail, its only field, presses Reset, which does nothing while Reset is grey', async ({
+  page,
+  sandbox,
+}) => {
   await openLogin(page);
   await page.getByTestId('loginPage--button_forgot_password').click();
   const email = page.getByTestId('forgotPasswordPage--input_email');
   await expect(email).toBeVisible();
   await screensSettled(page);
-  await expect(email).toHaveAttribute('enterkeyhint', 'next');
+  await expect(email).toHaveAttribute('enterkeyhint', 'go');
+  await email.fill('not an address');
+  await email.press('Enter');
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  expect(await focused(page)).toBe('forgotPasswordPage--input_email');
+
   await email.fill(SHOP.email);
   await email.press('Enter');
-  await expect.poll(() => focused(page)).toBe('BODY');
-  // Nothing was sent: the merchant still presses Reset.
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toBeVisible();
+  const resets = (await sandbox.requests()).filter((r) => r.url.includes('SendForgetPasscode'));
+  expect(resets).toHaveLength(1);
+});
+
+const LAYOUTS = [
+  {
+    name: 'normal',
+    who: SHOP,
+    order: ['Product Description', 'Amount', 'Buyer Name', 'Buyer Mobile Number', 'Email address'],
+  },
+  {
+    name: 'hotel',
+    who: HOTEL,
+    order: ['Hotel Order No.', 'Amount', 'Reserved Name', 'Customer Mobile No.', 'Room Quantity'],
+  },
+];
+
+for (const { name, who, order } of LAYOUTS) {
+  test(`Next through the ${name} payment form, past the dates, and done on its last field`, async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signIn(page, who);
+    await page.getByTestId('mainPage--button_create_payment').click();
+    await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
+    await screensSettled(page);
+    const form = page.getByTestId('qrFormPage');
+    const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
+    const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? 'none');
+
+    await field(order[0]).click();
+    for (const [i, current] of order.entries()) {
+      expect(await label()).toBe(current);
+      const last = i === order.length - 1;
+      await expect(field(current)).toHaveAttribute('enterkeyhint', last ? 'done' : 'next');
+      await page.keyboard.press('Enter');
+    }
+    expect(await label()).toBe('none');
+    // The dates were passed over: no sheet opened.
+    await expect(page.locator('.date-picker-sheet.show-modal')).toHaveCount(0);
+    if (name === 'hotel') {
+      await expect(field('Check-In Date')).not.toHaveAttribute('enterkeyhint', /./);
+    }
+  });
+}
+
+test('the field being typed in stays in sight when the keyboard shrinks the view', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, SHOP);
+  await page.getByTestId('mainPage--button_create_payment').click();
+  const mobile = page.getByTestId('qrFormPage--input_buyer_mobile');
+  await expect(mobile).toBeVisible();
+  await screensSettled(page);
+  await mobile.click();
+  // The keyboard comes up: the view is 500 px high, and the field was below that.
+  await page.setViewportSize({ width: 412, height: 500 });
+  await page.keyboard.type('08');
+  const inView = () =>
+    mobile.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    });
+  await expect.poll(inView).toBe(true);
+  await expect(mobile).toHaveValue('08');
 });

@@ -161,7 +161,9 @@ test('while the QR request is out the form beneath is inert, and usable again wi
   await page.getByTestId('qrResultPage--button_back').click();
   await expect(email).toHaveValue(SHOP_FORM.email);
   await expect(page.locator('ion-nav')).not.toHaveAttribute('inert');
-  // The field takes focus a few milliseconds after the stack stops being inert: wait for that state.
+  // Once the form has slid back in: a page still coming in is not shown yet, and takes no focus; the field
+  // takes focus a few milliseconds after the stack stops being inert, so wait for that state.
+  await screensSettled(page);
   await expect.poll(focusable).toBe(true);
 });
 

@@ -285,6 +285,8 @@ for (const [who, required] of [
       await signIn(page, who);
       await page.getByTestId('mainPage--button_create_payment').click();
       await expect(page.getByTestId('qrFormPage--button_generate_qr')).toBeVisible();
+      // Measured at rest, not while the form slides in.
+      await screensSettled(page);
 
       const before = await formPlaces(page);
       expect(before.messages).toBe(0);

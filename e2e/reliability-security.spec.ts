@@ -443,14 +443,19 @@ test('markup in the texts the service sends for dialogs is shown as text and run
   const markup = '<img src="nowhere.png" onerror="window.__pwned_dialog = 1"><b>Closed</b>';
   await openLogin(page);
   await fillLogin(page, SHOP);
-  // A status other than 200 shows its body, a refusal its description: both straight from the service.
-  for (const answer of [
-    { operation: 'login' as const, status: 503, body: markup, contentType: 'text/html; charset=utf-8' },
-    { operation: 'login' as const, inner: { responseCode: 'E99', responseDescription: markup } },
-  ]) {
+  // A status other than 200 shows its body (an HTML page by its words, anything else as sent), a refusal its
+  // description: all straight from the service.
+  for (const [answer, shown] of [
+    [
+      { operation: 'login' as const, status: 503, body: markup, contentType: 'text/html; charset=utf-8' },
+      'Closed',
+    ],
+    [{ operation: 'login' as const, status: 503, body: markup, contentType: 'text/plain' }, markup],
+    [{ operation: 'login' as const, inner: { responseCode: 'E99', responseDescription: markup } }, markup],
+  ] as const) {
     await sandbox.next(answer);
     await pressLogin(page);
-    expect((await readDialog(page)).message).toBe(markup);
+    expect((await readDialog(page)).message).toBe(shown);
     await expect(page.locator('ion-alert img, ion-alert b')).toHaveCount(0);
     await pressDialogButton(page, en.ok);
   }

@@ -124,8 +124,10 @@ const messagePlaces = (page: Page) =>
         return {
           name: field.querySelector('input')?.getAttribute('data-testid'),
           inside: text.top >= box.top && text.bottom <= box.bottom + 0.5,
-          uncut: message.scrollHeight <= Math.ceil(text.height),
-          room: next ? Math.round(next.getBoundingClientRect().top - text.bottom) : 99,
+          // Nothing clips the letters, which may reach past the line (Thai marks).
+          uncut: getComputedStyle(message).overflow === 'visible',
+          // The room is counted from where the letters end.
+          room: next ? Math.round(next.getBoundingClientRect().top - (text.top + message.scrollHeight)) : 99,
         };
       }),
   );

@@ -84,6 +84,8 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
     }
     await signIn(page, SHOP);
     await id(page, 'mainPage--button_create_payment').click();
+    await expect(id(page, 'qrFormPage--button_generate_qr')).toBeVisible();
+    await screensSettled(page);
     const more = page.locator('[data-testid$="--button_show_more"]:not(.ion-page-hidden *)').first();
     const moreBox = await box(more);
     expect([moreBox.width, moreBox.height].every((side) => side >= TARGET_SIZE_PX)).toBe(true);
@@ -98,6 +100,8 @@ test('the small controls take a 44 × 44 tap, and the whole payment-link box cop
   await page.getByTestId('qrFormPage--button_generate_qr').click();
   const link = id(page, 'urlResultPage--text_link');
   await expect(link).toBeVisible();
+  // Measured at rest, not while the screen slides in.
+  await screensSettled(page);
   const share = await box(id(page, 'urlResultPage--button_share'));
   expect([share.width, share.height].every((side) => side >= TARGET_SIZE_PX)).toBe(true);
   // A tap on the box's rounded end, well away from the line of text.

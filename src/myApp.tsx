@@ -10,6 +10,7 @@ import { setNavElement, setSessionEndAction, type SessionEndAction } from './sce
 import { DialogHost } from './scenes/dialog/dialogHost';
 import { SplashPage } from './scenes/splash/splashPage';
 import { createNavDelegate } from './scenes/navDelegate';
+import { installEdgeSwipeBack } from './widgets/platformBack';
 
 /** The only supported locale of the root scope; the app's own texts follow the catalogue's language. */
 export const rootLocale: Locale = { languageCode: 'en', countryCode: 'US' };
@@ -80,10 +81,12 @@ function hideLaunchPicture(): void {
 }
 
 // Screens slide as the platform's own do: the app keeps the Material look everywhere, but an iPhone's
-// merchant expects its push and back. The iOS slide is asked for at start; the first move is the splash's
-// seconds away.
+// merchant expects its push and back, and its swipe from the left edge as the back command (the Material
+// look turns Ionic's own swipe off, and ours keeps the back command's rules). The iOS slide is asked for
+// at start; the first move is the splash's seconds away.
+const ios = platform.slides === 'ios';
 let platformTransition: AnimationBuilder = mdTransitionAnimation;
-if (platform.slides === 'ios') {
+if (ios) {
   void import('./theme/iosTransition')
     .then(({ iosTransitionAnimation }) => (platformTransition = iosTransitionAnimation))
     .catch(() => {});
@@ -98,6 +101,7 @@ export function MyApp() {
     document.title = '';
     void platform.textZoom.fixScale().catch(() => {});
   }, []);
+  useEffect(() => (ios ? installEdgeSwipeBack() : undefined), []);
 
   return (
     <IonApp className="app-root">

@@ -10,7 +10,7 @@ export async function screensSettled(page: Page): Promise<void> {
       page.evaluate(() => {
         const nav = document.querySelector('ion-nav');
         if (!nav) return true;
-        if (nav.hasAttribute('data-settling')) return false;
+        if (document.documentElement.hasAttribute('data-settling')) return false;
         return [...nav.children].filter((el) => !el.classList.contains('ion-page-hidden')).length <= 1;
       }),
     )

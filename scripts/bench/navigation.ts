@@ -3,9 +3,11 @@
 // (the screen with its loading overlay; the list answer's own time is taken out when it falls inside), payment
 // form → QR result (the create-QR answer's time from request sent to last byte taken out; the certificate
 // check's round trip before it is printed beside the figure) and the back arrow of the payment form → main
-// menu. Target: at most 150 ms each. Beside it, the longest frame while the screen slides in or out (after
+// menu. Target: at most 100 ms each. Beside it, the longest frame while the screen slides in or out (after
 // its first frame, until the stack's transition is over), from the browser's long-animation-frame entries,
-// which name only frames over 50 ms. Target: none.
+// which name only frames over 50 ms. Target: none. Every step is measured with both transitions, Material's
+// and the iOS slide the app picks for an iPhone, and the bench fails when a step of this build ran no slide:
+// a move without its transition would be timed as faster than any real one.
 //
 // This machine's speed drifts by up to three times over a day, so figures taken at different hours do not
 // compare. Each round also times a fixed workload that needs no app (building, styling and laying out a
@@ -22,10 +24,11 @@ import { phone } from '../phone';
 import { launchChromium, newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
 import { quick, sized, verdict, within as limited } from './support/budget';
+import { countSlides, slides, TRANSITIONS, type Transition } from '../../e2e/support/transitions';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? sized(9, 1));
 const CPU_SLOWDOWN = 4;
-const TARGET_MS = 150;
+const TARGET_MS = 100;
 
 interface Step {
   name: string;
@@ -183,13 +186,22 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not
  * The step's time; how much of it the round trip shown apart took; and, for a step with a call, the time
  * from the tap to the request and from the answer to the frame (-1 without a call).
  */
-type Measured = [time: number, apart: number, beforeRequest: number, afterAnswer: number, slideFrame: number];
+type Measured = [
+  time: number,
+  apart: number,
+  beforeRequest: number,
+  afterAnswer: number,
+  slideFrame: number,
+  /** How many animations the stack's pages started. */
+  slid: number,
+];
 
 async function measure(page: Page, step: Step): Promise<Measured> {
   await byId(page, step.tap).waitFor();
   // The set-up's clicks leave a mouse pointer over the screen, and each screen that comes up under it sends
   // pointer and mouse over/out events and redraws hover styles. A finger leaves no pointer behind.
   await page.mouse.move(-1, -1);
+  const slidBefore = await slides(page);
   const [start, drawn, slideFrame] = (await limited(
     `${step.name}: the next screen drawn`,
     page.evaluate(`${MEASURE}(${JSON.stringify([step.tap, step.shown])})`),
@@ -211,13 +223,15 @@ async function measure(page: Page, step: Step): Promise<Measured> {
     .pop();
   const sent = last ? last.requestStart - start : -1;
   const answered = last ? drawn - last.responseEnd : -1;
-  return [drawn - start - within(step.call), within(step.shownApart), sent, answered, slideFrame];
+  const slid = (await slides(page)) - slidBefore;
+  return [drawn - start - within(step.call), within(step.shownApart), sent, answered, slideFrame, slid];
 }
 
 async function settle(page: Page): Promise<void> {
   await page.locator('[data-testid="loadingOverlay"]').waitFor({ state: 'detached' });
   // The stack takes no tap until the last screen has settled.
-  await page.locator('ion-nav[data-settling]').waitFor({ state: 'detached' });
+  // (A build before the hold moved to the document marks the stack instead.)
+  await page.locator('html[data-settling], ion-nav[data-settling]').waitFor({ state: 'detached' });
   // Let the previous screen's work (version label, prefetches, the list's rows) finish before the next tap.
   await page.waitForTimeout(400);
 }
@@ -239,8 +253,9 @@ async function fillForm(page: Page): Promise<void> {
 /** One round: every step once, in a fresh browser context signed in as the shop. */
 type Round = Record<keyof typeof STEPS, Measured>;
 
-async function round(browser: Browser, url: string): Promise<Round> {
-  const context = await newPhoneContext(browser);
+async function round(browser: Browser, url: string, transition: Transition): Promise<Round> {
+  const context = await newPhoneContext(browser, transition.use);
+  await countSlides(context);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
@@ -279,9 +294,15 @@ async function round(browser: Browser, url: string): Promise<Round> {
 
 const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
 
-function report(runs: Round[], references: number[]): void {
+/** The steps of these rounds that ran without a slide. */
+function unslid(runs: Round[]): string[] {
+  const steps = Object.keys(STEPS) as (keyof typeof STEPS)[];
+  return steps.filter((key) => runs.some((r) => r[key][5] === 0)).map((key) => STEPS[key].name);
+}
+
+function report(runs: Round[], references: number[], transition: Transition): void {
   console.log(
-    `navigation, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915; ` +
+    `navigation, ${transition.name} transition, tap to the next screen's first frame, median of ${RUNS}, CPU ×${CPU_SLOWDOWN}, 412x915; ` +
       `machine reference ${median(references).toFixed(1)} ms (runs ${references.map((v) => v.toFixed(1)).join(', ')})`,
   );
   for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
@@ -311,6 +332,8 @@ function report(runs: Round[], references: number[]): void {
 
 function compare(here: Round[], there: Round[], against: string): void {
   console.log(`against ${against}, round by round (this build minus that one; below 0 is faster here):`);
+  const still = unslid(there);
+  if (still.length > 0) console.log(`  (that build ran no slide in: ${still.join(', ')})`);
   for (const key of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
     const ours = here.map((r) => r[key][0]);
     const theirs = there.map((r) => r[key][0]);
@@ -331,21 +354,26 @@ export async function run(): Promise<void> {
     benches.push(await startSandboxWithApp('tocka-navigation-bench-'));
     if (against) benches.push(await startSandboxWithApp('tocka-navigation-against-', resolve(against)));
     browser = await launchChromium();
-    for (const bench of benches) {
-      await control(bench, 'reset');
-      // The first round warms the browser's and the sandbox's caches; it is not counted.
-      if (!quick) await round(browser, bench.sandbox.url);
+    const missing: string[] = [];
+    for (const transition of TRANSITIONS) {
+      for (const bench of benches) {
+        await control(bench, 'reset');
+        // The first round warms the browser's and the sandbox's caches; it is not counted.
+        if (!quick) await round(browser, bench.sandbox.url, transition);
+      }
+      const runs: Round[][] = benches.map(() => []);
+      const references: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        references.push(await reference(browser));
+        // The builds take turns leading, so the machine's drift within a pair falls on both alike.
+        const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
+        for (const k of order) runs[k].push(await round(browser, benches[k].sandbox.url, transition));
+      }
+      report(runs[0], references, transition);
+      if (against) compare(runs[0], runs[1], against);
+      missing.push(...unslid(runs[0]).map((step) => `${step} (${transition.name})`));
     }
-    const runs: Round[][] = benches.map(() => []);
-    const references: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      references.push(await reference(browser));
-      // The builds take turns leading, so the machine's drift within a pair falls on both alike.
-      const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
-      for (const k of order) runs[k].push(await round(browser, benches[k].sandbox.url));
-    }
-    report(runs[0], references);
-    if (against) compare(runs[0], runs[1], against);
+    if (missing.length > 0) throw new Error(`No slide ran in: ${missing.join(', ')}`);
   } finally {
     await browser?.close();
     for (const bench of benches) await bench.close();

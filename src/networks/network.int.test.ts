@@ -287,9 +287,9 @@ describe('Network.getToken against the sandbox', () => {
   it.each([
     ['an error status', { status: 401, body: '{"error":"invalid_client"}' }, '{"error":"invalid_client"}'],
     [
-      'an HTML page',
+      'an HTML page, by its words',
       { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
-      '<html>Bad gateway</html>',
+      'Bad gateway',
     ],
     ['a 200 without an access token', { body: '{"token_type":"Bearer"}' }, 'unreadable'],
     ['a 200 with an empty object', { body: '{}' }, 'unreadable'],

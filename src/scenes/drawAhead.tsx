@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { PaymentChanel } from '../models/login/loginResponse';
 import { afterNextFrame, nextFrame } from '../widgets/frames';
+import { tapsTaken } from '../widgets/tapHold';
 
 const AHEAD = {
   /**
@@ -50,11 +51,13 @@ export function useDrawAhead(next: keyof typeof AHEAD, channels: readonly Paymen
 }
 
 /**
- * Draws `content` out of sight, as large as the screen, once the frame in progress has been drawn; resolves
- * once it has been drawn and taken away, or at once when `gone` aborts.
+ * Draws `content` out of sight, as large as the screen, once the frame in progress has been drawn and no
+ * screen is sliding; resolves once it has been drawn and taken away, or at once when `gone` aborts.
  */
 export async function drawAhead(content: ReactNode, gone?: AbortSignal): Promise<void> {
   await afterNextFrame();
+  // Out of sight while a screen slides (the theme hides it then), so it would be drawn for nothing.
+  await tapsTaken();
   if (gone?.aborted) return;
   const host = document.createElement('div');
   host.className = 'draw-ahead';

@@ -111,7 +111,10 @@ describe('a move holds taps until the new screen has settled', () => {
       await new Promise((done) => setTimeout(done, transitionMs));
       if (fails) throw new Error('no views in the stack');
     });
-    const stack = singleMoveStack(inner, { onHold: (held) => holds.push(held), holdMs: 500 });
+    const stack = singleMoveStack(inner, {
+      onHold: (held) => holds.push(held),
+      doubleTapMs: 350,
+    });
     return { stack, moves, holds };
   }
 
@@ -122,10 +125,11 @@ describe('a move holds taps until the new screen has settled', () => {
     vi.useRealTimers();
   });
 
-  // The transitions' lengths: Material's back slide, Material's push, the iOS slide.
+  // The transitions' lengths: Material's back slide, Material's push, the iOS slide. Once settled, the next
+  // tap counts: the double tap's time after a short slide, the end of a longer one.
   it.each<[string, number, Move, Move, number, number]>([
-    ['a double tap on a back arrow after the slide ended', 200, pop, pop, 400, 500],
-    ['a tap on the opened screen right after it slid in', 280, push, pop, 300, 500],
+    ['the second tap of a double tap on a back arrow after the slide ended', 200, pop, pop, 300, 350],
+    ['a tap on the opened screen as it ends its slide', 280, push, pop, 300, 350],
     ['a tap during a slide longer than the double-tap time', 540, push, pop, 520, 540],
   ])('ignores %s', async (_, transitionMs, first, second, secondAt, settledAt) => {
     const { stack, moves, holds } = timedStack(transitionMs);
@@ -152,12 +156,14 @@ describe('a move holds taps until the new screen has settled', () => {
     expect(resolvedAt).toBe(200);
   });
 
-  it('lets taps through at once after a move that failed', async () => {
+  it('holds only for the double tap after a move that failed', async () => {
     const { stack, holds } = timedStack(10, true);
     await Promise.all([
       expect(stack.push(page)).rejects.toThrow('no views'),
-      vi.advanceTimersByTimeAsync(10),
+      vi.advanceTimersByTimeAsync(349),
     ]);
+    expect(holds).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(holds).toEqual([true, false]);
   });
 });

@@ -5,6 +5,7 @@ import { S } from '../generated/l10n';
 import { dialogPresenter } from './dialog/dialogHost';
 import { DialogOKWithAction } from './dialog/dialog_ok_with_action';
 import { setScreensBeneath } from '../widgets/screensBeneath';
+import { holdTaps, screenTapHold, type TapHold } from '../widgets/tapHold';
 
 let navElement: HTMLIonNavElement | null = null;
 
@@ -24,29 +25,31 @@ const asComponent = (page: PageFactory) => page as unknown as Parameters<HTMLIon
 // Before a slide Ionic would wait for every component of both pages to report ready, a frame or two after
 // our delegate has drawn the page: frames in which the screen beneath showed without the loading overlay
 // that the same change took away. The delegate answers once the page is drawn, so the slide starts then.
-// (The option passes through IonNav to its transition, though its typings leave it out.)
-const moveOptions = { deepWait: false } as object;
+// (The option passes through IonNav to its transition, though its typings leave it out.) Each move gets
+// options of its own: IonNav writes into the object it is given (a new root sets `animated: false` and
+// `direction: 'back'` in it), and a shared one would take the slide from every later move.
+const moveOptions = () => ({ deepWait: false }) as object;
 
 const ionNavStack: NavStack = {
   async push(page) {
-    await nav().push(asComponent(page), undefined, moveOptions);
+    await nav().push(asComponent(page), undefined, moveOptions());
   },
   async pop() {
-    await nav().pop(moveOptions);
+    await nav().pop(moveOptions());
   },
   async popMany(count) {
     const length = await nav().getLength();
     const target = Math.max(0, length - 1 - count);
-    await nav().popTo(target, moveOptions);
+    await nav().popTo(target, moveOptions());
   },
   async replace(page) {
     const n = nav();
     const length = await n.getLength();
-    await n.insert(length, asComponent(page), undefined, moveOptions);
+    await n.insert(length, asComponent(page), undefined, moveOptions());
     await n.removeIndex(length - 1, 1);
   },
   async setRoot(page) {
-    await nav().setRoot(asComponent(page), undefined, moveOptions);
+    await nav().setRoot(asComponent(page), undefined, moveOptions());
   },
   depth() {
     return nav().getLength();
@@ -64,48 +67,26 @@ export function setSessionEndAction(action: SessionEndAction | undefined): void 
 }
 
 /**
- * A tap this soon after the one that moved the stack is the second of a double tap, meant for the screen
- * that was going away. Material's back slide is over before a finger's second tap can come, so the
- * transition alone would let it through.
- */
-export const DOUBLE_TAP_MS = 500;
-
-export interface MoveHold {
-  /** Told true when a move starts, false once it has settled and taps reach the screens again. */
-  onHold(held: boolean): void;
-  /** The least time a move holds taps, from its start. */
-  holdMs: number;
-}
-
-/**
  * One move of the stack at a time. A push or pop asked for while a screen is still being pushed or popped is
  * a second tap on something that is already going away (a double tap opening two screens, or a second back
  * popping the root): it is ignored. Replacing the top or the whole stack comes from the app itself (start-up,
  * sign-in, an ended session) and must not be lost, so it waits for the move in progress instead.
  *
- * A move holds from its start until the new screen has settled (the stack's own transition is over and
- * `holdMs` has passed), and `onHold` keeps taps off the screens meanwhile, so a second tap reaches neither a
- * button of the new screen nor a field. A move that fails changed nothing and holds no longer.
+ * A move holds taps (`holdTaps`) from its start until the new screen has settled: its transition is over,
+ * and a double tap's time has passed since the tap. Meanwhile a second tap
+ * reaches neither a button of the new screen nor a field, and a push or pop is ignored. A move that fails
+ * changed nothing and holds only for the double tap.
  */
 export function singleMoveStack(
   inner: NavStack,
-  hold: MoveHold = { onHold: () => {}, holdMs: 0 },
+  hold: TapHold = { onHold: () => {}, doubleTapMs: 0 },
 ): GuardedStack {
   let moving: Promise<void> | undefined;
   const run = (move: () => Promise<void>): Promise<void> => {
-    if (!moving) hold.onHold(true);
     const done = move();
-    const least =
-      hold.holdMs > 0 ? new Promise<void>((elapsed) => setTimeout(elapsed, hold.holdMs)) : undefined;
-    // Settles when both are over, or at once when the move fails.
-    const current: Promise<void> = Promise.all([done, least]).then(
-      () => undefined,
-      () => undefined,
-    );
+    const current = holdTaps(done, hold);
     void current.then(() => {
-      if (moving !== current) return;
-      moving = undefined;
-      hold.onHold(false);
+      if (moving === current) moving = undefined;
     });
     moving = current;
     return done;
@@ -134,15 +115,7 @@ export function singleMoveStack(
 /** Whether a move is under way, so that a push or pop asked for now is ignored. */
 export type GuardedStack = NavStack & { moving(): boolean };
 
-/** While a move holds, the stack takes no taps (see `ion-nav[data-settling]` in the theme). */
-const holdNavTaps: MoveHold = {
-  onHold(held) {
-    navElement?.toggleAttribute('data-settling', held);
-  },
-  holdMs: DOUBLE_TAP_MS,
-};
-
-export const appNav: NavStack = singleMoveStack(ionNavStack, holdNavTaps);
+export const appNav: NavStack = singleMoveStack(ionNavStack, screenTapHold);
 
 /**
  * A context whose navigation and dialogs work while it is alive (until `setAlive(false)`). A move that takes

@@ -5,6 +5,7 @@ import './ionicLaterParts';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../generated/l10n';
 import { WheelColumn, type WheelHandle, type WheelOption } from './WheelColumn';
+import { holdTaps } from './tapHold';
 
 export const MONTH_NAMES = [
   'Jan',
@@ -209,6 +210,7 @@ export function useCustomDatePicker(): [open: (request: SheetRequest) => void, s
   const modal = useRef<HTMLIonModalElement>(null);
   // Each opening starts from an empty selection.
   const [generation, setGeneration] = useState(0);
+  const closed = useRef<() => void>(undefined);
 
   const open = useCallback((next: SheetRequest) => {
     setRequest(next);
@@ -229,7 +231,15 @@ export function useCustomDatePicker(): [open: (request: SheetRequest) => void, s
         const wrapper = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-wrapper');
         if (request) wrapper?.setAttribute('aria-label', request.title);
       }}
-      onDidDismiss={() => setOpen(false)}
+      onWillDismiss={() => {
+        // However the sheet closes, the second tap of a double tap on Confirm or Cancel must not reach the
+        // field beneath it.
+        void holdTaps(new Promise<void>((over) => (closed.current = over)));
+      }}
+      onDidDismiss={() => {
+        closed.current?.();
+        setOpen(false);
+      }}
     >
       {request ? (
         <CustomDatePicker

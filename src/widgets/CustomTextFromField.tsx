@@ -32,10 +32,12 @@ export interface CustomTextFromFieldProps {
    */
   notice?: string;
   /**
-   * The keyboard's action key. `next` moves to the next field of the screen on Enter (or takes the keyboard
-   * away after the last); any other is left to the caller.
+   * The keyboard's action key, and what Enter does: `next` moves to the next field of the screen that takes
+   * typing (or takes the keyboard away after the last), `done` takes the keyboard away, `go` runs `onGo`.
    */
   enterKeyHint?: 'next' | 'go' | 'done';
+  /** What `go` does: the screen's button, which checks its own condition. */
+  onGo?(): void;
   /** When given, exactly this chain applies and `length` has no effect. */
   formatter?: readonly TextInputFormatter[];
   /** Maximum number of characters when no formatter list is given; longer input is cut silently. */
@@ -49,6 +51,8 @@ export interface CustomTextFromFieldProps {
   suffixText?: string;
   form?: FormController;
 }
+
+const FIELD_INPUT = 'custom-text-field__input';
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'decimal'> = {
   text: 'text',
@@ -127,6 +131,21 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
     });
   }, [form]);
 
+  // The field being typed in stays in sight, with its message: when the keyboard comes up and shrinks the
+  // view under it, and at each key.
+  const box = useRef<HTMLDivElement>(null);
+  const reveal = () => box.current?.scrollIntoView?.({ block: 'nearest' });
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onResize = () => {
+      if (document.activeElement === input) reveal();
+    };
+    const views = [window, window.visualViewport].filter((view) => view != null);
+    views.forEach((view) => view.addEventListener('resize', onResize));
+    return () => views.forEach((view) => view.removeEventListener('resize', onResize));
+  }, []);
+
   // The selection just before an edit is the old value's selection.
   useEffect(() => {
     const input = inputRef.current;
@@ -167,7 +186,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
   };
 
   return (
-    <div className="custom-text-field">
+    <div className="custom-text-field" ref={box}>
       <div
         className={`custom-text-field__frame${message ? ' custom-text-field__frame--error' : ''}${
           isReadOnly ? ' custom-text-field__frame--readonly' : ''
@@ -180,7 +199,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
         {icon(props.prefixIcon, 'custom-text-field__prefix')}
         <input
           ref={inputRef}
-          className="custom-text-field__input"
+          className={FIELD_INPUT}
           data-testid={testId}
           defaultValue={value}
           placeholder={hint}
@@ -206,6 +225,7 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
             commit(event.currentTarget);
           }}
           onInput={(event) => {
+            reveal();
             if (composing.current) return;
             commit(event.currentTarget);
           }}
@@ -216,12 +236,15 @@ export function CustomTextFromField(props: CustomTextFromFieldProps) {
               return;
             }
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-            if (latest.current.enterKeyHint !== 'next') return;
+            const { enterKeyHint, onGo } = latest.current;
+            if (!enterKeyHint) return;
             event.preventDefault();
             const input = event.currentTarget;
+            if (enterKeyHint === 'go') return onGo?.();
+            // A read-only field (a date) opens its sheet only by a tap: Next passes over it.
             const screen = input.closest('.ion-page') ?? document;
-            const fields = [...screen.querySelectorAll('input:not([readonly]):not([disabled])')];
-            const next = fields[fields.indexOf(input) + 1];
+            const fields = [...screen.querySelectorAll(`.${FIELD_INPUT}:not([readonly]):not([disabled])`)];
+            const next = enterKeyHint === 'next' ? fields[fields.indexOf(input) + 1] : undefined;
             if (next instanceof HTMLElement) next.focus();
             else input.blur();
           }}

@@ -1,6 +1,7 @@
 // The platform's back command (Ionic's ionBackButton event), for the page in front only: covered pages stay
 // mounted inside IonNav, which marks the wrapper around them as hidden.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { tapsHeld } from './tapHold';
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: () => void): void };
@@ -69,4 +70,48 @@ export function installBrowserBack(win: Window = window): () => void {
   };
   win.addEventListener('popstate', onPopState);
   return () => win.removeEventListener('popstate', onPopState);
+}
+
+/** How near the left edge a swipe back starts, and how far or how fast it must go. */
+const EDGE_PX = 20;
+const FAR = 0.3;
+const FLICK_PX = 50;
+const FLICK_PX_PER_MS = 0.5;
+
+/**
+ * On iOS a swipe from the left edge is the platform's back command: it sends the same command as a phone's
+ * back button, so it has exactly its rules (the main menu refuses it, an open dialog closes first, the
+ * loading overlay does not stop it). A swipe that starts while taps are held (a screen still moving) is the
+ * rest of a gesture meant for the screen before, and does nothing. Returns its own undo.
+ */
+export function installEdgeSwipeBack(win: Window = window): () => void {
+  let swipe: { x: number; y: number; at: number } | undefined;
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipe =
+      event.touches.length === 1 && touch.clientX <= EDGE_PX && !tapsHeld()
+        ? { x: touch.clientX, y: touch.clientY, at: event.timeStamp }
+        : undefined;
+  };
+  const onEnd = (event: TouchEvent) => {
+    const from = swipe;
+    swipe = undefined;
+    const touch = event.changedTouches[0];
+    if (!from || !touch || event.touches.length > 0) return;
+    const dx = touch.clientX - from.x;
+    const dy = Math.abs(touch.clientY - from.y);
+    const fast = dx >= FLICK_PX && dx / Math.max(1, event.timeStamp - from.at) >= FLICK_PX_PER_MS;
+    if (dy < dx && (dx >= win.innerWidth * FAR || fast)) win.document.dispatchEvent(new Event('backbutton'));
+  };
+  const onCancel = () => {
+    swipe = undefined;
+  };
+  win.addEventListener('touchstart', onStart, { passive: true, capture: true });
+  win.addEventListener('touchend', onEnd, { passive: true, capture: true });
+  win.addEventListener('touchcancel', onCancel, { passive: true, capture: true });
+  return () => {
+    win.removeEventListener('touchstart', onStart, { capture: true });
+    win.removeEventListener('touchend', onEnd, { capture: true });
+    win.removeEventListener('touchcancel', onCancel, { capture: true });
+  };
 }

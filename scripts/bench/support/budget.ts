@@ -47,7 +47,9 @@ export async function waitForLocator(
 function settled(): boolean {
   const nav = document.querySelector('ion-nav');
   if (!nav) return true;
-  if (nav.hasAttribute('data-settling')) return false;
+  // The page root carries the hold; a build from before it was moved there marked the stack itself.
+  if (document.documentElement.hasAttribute('data-settling') || nav.hasAttribute('data-settling'))
+    return false;
   return Array.from(nav.children).filter((el) => !el.classList.contains('ion-page-hidden')).length <= 1;
 }
 

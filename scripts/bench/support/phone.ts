@@ -7,6 +7,10 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
 }
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phone);
+/** The phone, with `options` over it (another user agent, for the iOS transition). */
+export function newPhoneContext(
+  browser: Browser,
+  options: { userAgent?: string } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...options });
 }

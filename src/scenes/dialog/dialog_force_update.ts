@@ -1,4 +1,5 @@
 // The force-update dialog of the splash screen: a column of store buttons, and Close unless the update is forced.
+// The stores are the dialog's action, in the accent blue; Close, which goes on without updating, is plain.
 import { S } from '../../generated/l10n';
 import type { CheckVersionResponse } from '../../models/checkVersion/checkVersionResponse';
 import { platform } from '../../platform/platform';
@@ -33,6 +34,7 @@ export class DialogForceUpdate {
         text: s.ok,
         handler: openStore(record.storeUrl),
         testId: 'dialogForceUpdate--button_ok',
+        accent: true,
       });
       if (!forceUpdate) buttons.push(close);
     } else {
@@ -41,6 +43,7 @@ export class DialogForceUpdate {
           text: GOOGLE_PLAY_STORE,
           handler: openStore(record.storeUrl),
           testId: 'dialogForceUpdate--button_google',
+          accent: true,
         });
       }
       if (huaweiAvailable) {
@@ -49,6 +52,7 @@ export class DialogForceUpdate {
           text: HUAWEI_APP_GALLERY,
           handler: openStore(record.huaweiStoreUrl),
           testId: 'dialogForceUpdate--button_huawei',
+          accent: true,
         });
       }
       if (!forceUpdate) {

@@ -39,13 +39,16 @@ export function ForgotPasswordPage() {
         testIdPrefix="forgotPasswordPage"
       />
       <IonContent className="account-content" onClick={closeKeyboardOutsideFields}>
-        <main className="account-body">
+        <div className="account-body">
           <p className="forgot-instruction">{s.enter_your_email_address}</p>
           <AccountEmailField
             label={s.email}
             value={email}
             onChange={setEmail}
             testId="forgotPasswordPage--input_email"
+            // The one field: its key presses Reset, which does nothing while Reset is grey.
+            enterKeyHint="go"
+            onGo={() => void callForgotPassword()}
           />
           <AccountButton
             label={s.reset}
@@ -54,7 +57,7 @@ export function ForgotPasswordPage() {
             testId="forgotPasswordPage--button_reset"
           />
           <AccountFooter testIdPrefix="forgotPasswordPage" />
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>

@@ -104,7 +104,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   return (
     <IonPage data-testid="loginPage">
       <IonContent className="account-content" onClick={closeKeyboardOutsideFields}>
-        <main className="account-body">
+        <div className="account-body">
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
             <LanguageToggle
@@ -153,7 +153,7 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
           <LoginLinks onForgotPassword={() => void router.toForgotPassword()} />
 
           <AccountFooter versionLabel={versionLabel} testIdPrefix="loginPage" />
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>

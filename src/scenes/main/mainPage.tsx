@@ -27,7 +27,7 @@ export function MainPage({ email }: { email: string }) {
   const [router] = useState(() => new MainRouter(ctx));
   const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [versionLabel, setVersionLabel] = useState('');
-  const page = useRef<HTMLElement | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     interactor.doSaveEmailAndPasswordToPreference(email);
@@ -91,7 +91,7 @@ export function MainPage({ email }: { email: string }) {
         }
       />
       <IonContent className="account-content">
-        <main className="account-body" ref={page}>
+        <div className="account-body" ref={page}>
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
             <LanguageToggle
@@ -117,7 +117,7 @@ export function MainPage({ email }: { email: string }) {
             </p>
           )}
           <AccountFooter versionLabel={versionLabel} testIdPrefix="mainPage" />
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>

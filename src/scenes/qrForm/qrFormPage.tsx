@@ -47,6 +47,7 @@ function FormField({
   openPicker,
   notice,
   form,
+  last,
 }: {
   field: FieldDefinition;
   interactor: QRFormInteractor;
@@ -55,6 +56,8 @@ function FormField({
   openPicker: (picker: StayDate) => void;
   notice?: string;
   form: FormController;
+  /** The last typed field of the form, whose key says done. */
+  last: boolean;
 }) {
   const s = useS();
   const label = field.label(s);
@@ -72,6 +75,7 @@ function FormField({
         suffixText={field.suffixText}
         testId={field.testId && `${PAGE}--${field.testId}`}
         isReadOnly={picker !== undefined}
+        enterKeyHint={picker ? undefined : last ? 'done' : 'next'}
         onTap={picker ? () => openPicker(picker) : undefined}
         suffixIcon={picker ? calendarOutline : undefined}
         validator={check && message ? (t) => (check(interactor, t) ? undefined : message(s)) : undefined}
@@ -121,6 +125,8 @@ export function QRFormPage() {
   });
 
   const restDrawn = useAfterFirstFrame();
+  // Enter moves on through the typed fields (a date opens its sheet only by a tap); the last says done.
+  const lastTyped = fields.filter((field) => !field.picker).pop();
   return (
     <IonPage className="payment-screen" data-testid={PAGE}>
       <SceneTitleBar title={s.create_payment} testIdPrefix={PAGE} onBack={() => void router.back()} />
@@ -137,6 +143,7 @@ export function QRFormPage() {
               openPicker={openPicker}
               notice={field.name === 'checkOutText' && checkOutCleared ? field.message?.(s) : undefined}
               form={form}
+              last={field === lastTyped}
             />
           ))}
           <p className="qr-form__note">* {s.please_confirm_description}</p>

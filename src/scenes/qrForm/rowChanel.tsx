@@ -74,6 +74,8 @@ export function RowChanel({
           className="row-chanel__toggle"
           aria-expanded={isExpanded}
           data-testid={testId && `${testId}--button_show_more`}
+          // Named with its channel: each row has one, and in Thai the word alone says only "show".
+          aria-label={`${isExpanded ? s.show_less : s.show_more} ${drawnText(title)}`}
           onClick={() => setExpanded((value) => !value)}
         >
           {isExpanded ? s.show_less : s.show_more}

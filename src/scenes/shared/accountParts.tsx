@@ -24,10 +24,13 @@ export function AccountField({
 
 /** The e-mail address field of the login and of the password reset. */
 export function AccountEmailField(
-  props: { label: string } & Pick<CustomTextFromFieldProps, 'value' | 'onChange' | 'testId'>,
+  props: { label: string } & Pick<
+    CustomTextFromFieldProps,
+    'value' | 'onChange' | 'testId' | 'enterKeyHint' | 'onGo'
+  >,
 ) {
   return (
-    <AccountField {...props} keyboardType="email" length={50} prefixIcon={mailOutline} enterKeyHint="next" />
+    <AccountField keyboardType="email" length={50} prefixIcon={mailOutline} enterKeyHint="next" {...props} />
   );
 }
 

@@ -96,7 +96,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
         testIdPrefix="termAndConditionPage"
       />
       <IonContent className="account-content" scrollY={false}>
-        <main className="tnc-body">
+        <div className="tnc-body">
           <div
             className="tnc-box"
             data-testid="termAndConditionPage--content"
@@ -126,7 +126,7 @@ export function TermAndConditionPage({ email }: { email: string }) {
           <div className="tnc-footer">
             <img className="account-footer__logo" src="images/logo_lumet_footer.png" alt="Lumet" />
           </div>
-        </main>
+        </div>
       </IonContent>
       {loadingOverlay}
     </IonPage>
