@@ -12,8 +12,9 @@ export function selectPorts(os: PlatformName, slides: SlideStyle): Ports {
 }
 
 const name = Capacitor.getPlatform();
-// Ionic's own reading: an iPhone, whether in the app's shell or its browser, slides the way its merchant expects.
+// Ionic's own reading: an iPhone, whether in the app's shell or its browser, slides the way its merchant
+// expects. Node (tests, tools) has no window to read.
 export const platform: Ports = selectPorts(
   name === 'android' || name === 'ios' ? name : 'web',
-  isPlatform('ios') ? 'ios' : 'md',
+  typeof window !== 'undefined' && isPlatform(window, 'ios') ? 'ios' : 'md',
 );
