@@ -652,14 +652,14 @@ export async function sandboxFigures(): Promise<void> {
           `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
       );
       for (const kb of [900, 250]) {
-        const huge = await hugeAddressRun(url, deployment, kb * 1024);
+        const huge = await hugeAddressRun(url, deployment, kb * 1024, sized(620, 40));
         console.log(
           `620 failed sign-ins with addresses of ${kb} KB (envelopes of ${(huge.envelopeBytes / 1024).toFixed(1)} KB, ` +
             `20 addresses from 20 clients): answers ${huge.answers}; sandbox heap ${huge.heapGrowthMb} MB more, ` +
             `rss ${huge.rssGrowthMb} MB more (target: growth under 200 MB)`,
         );
       }
-      const tokens = await tokenFloodRun(url, deployment);
+      const tokens = await tokenFloodRun(url, deployment, sized(10_000, 200));
       console.log(
         `token flood: ${tokens.requests} token requests from 6 clients in ${(tokens.floodMs / 1000).toFixed(1)} s ` +
           `(answers ${tokens.answers}); the merchant's token during it ${tokens.token}, its sign-in ${tokens.login} ` +
@@ -689,7 +689,12 @@ export async function sandboxFigures(): Promise<void> {
       );
     });
     await withSandbox(work, true, async (url) => {
-      const list = await largestListRun(url, deployment, DEFAULT_LIMITS.transactionsPerMerchant);
+      const list = await largestListRun(
+        url,
+        deployment,
+        sized(DEFAULT_LIMITS.transactionsPerMerchant, 500),
+        sized(5, 1),
+      );
       console.log(
         `largest list a merchant may hold (${list.entries} entries, seeded directly): ${list.listMs.toFixed(0)} ms a ` +
           `call; another client's detail GET during eight such calls ${list.detailMs.toFixed(0)} ms, alone ` +
