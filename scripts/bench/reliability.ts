@@ -682,7 +682,7 @@ export async function sandboxFigures(): Promise<void> {
     await withSandbox(work, false, async (url) => {
       const spread = await distributedGuessRun(url, deployment);
       console.log(
-        `200 guesses of one address from 40 clients: answers ${spread.answers} in ${(spread.guessMs / 1000).toFixed(1)} s, ` +
+        `${sized('200 guesses of one address from 40 clients', '12 guesses of one address from 12 clients')}: answers ${spread.answers} in ${(spread.guessMs / 1000).toFixed(1)} s, ` +
           `${spread.checksPerMinute} password checks a minute (before: about 11,670); then the merchant's own client ` +
           `${spread.ownClient.code} in ${spread.ownClient.ms.toFixed(0)} ms, a new client ${spread.newClient.code} ` +
           `after ${(spread.newClient.ms / 1000).toFixed(1)} s (target: 000 within 30 s)`,

@@ -9,6 +9,7 @@ import * as openpgp from 'openpgp';
 import type { Deployment } from '../../../sandbox/domain/deployment';
 import { SandboxClient } from '../../../sandbox/support/testClient';
 import { median } from './stats';
+import { sized } from './budget';
 
 const megabytes = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
 
@@ -144,7 +145,8 @@ export async function tokenFloodRun(url: string, deployment: Deployment, perClie
 }
 
 /**
- * 40 clients each guess one address's password five times; then the merchant signs in from its own client,
+ * 40 clients each guess one address's password five times (the quick pass: 12 clients once, past the free
+ * checks into the pacing); then the merchant signs in from its own client,
  * where it signed in before the guessing, and from a new one, trying once a second until it gets in.
  */
 export async function distributedGuessRun(url: string, deployment: Deployment) {
@@ -154,8 +156,8 @@ export async function distributedGuessRun(url: string, deployment: Deployment) {
   const codes: string[] = [];
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: 40 }, async (_, i) => {
-      for (let j = 0; j < 5; j++) {
+    Array.from({ length: sized(40, 12) }, async (_, i) => {
+      for (let j = 0; j < sized(5, 1); j++) {
         const c = new SandboxClient(url, deployment);
         c.localAddress = `127.0.7.${i + 1}`;
         codes.push(
