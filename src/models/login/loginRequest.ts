@@ -1,19 +1,13 @@
 import { Configuration } from '../../core/configuration';
-import type { JsonObject } from '../jsonReader';
+import { record, text } from '../fieldTable';
 
-export class LoginRequest {
+/** `password` is the AES-encrypted text (Base64), never the typed one. */
+export class LoginRequest extends record('LoginRequest', [
+  ['email', text],
+  ['password', text],
+]) {
   static readonly path = '/v1/sellers/login';
 
   /** Fixed when the record is made, from the environment of that moment. */
   readonly url = Configuration.baseUrl + LoginRequest.path;
-
-  /** `password` is the AES-encrypted text (Base64), never the typed one. */
-  constructor(
-    public email: string,
-    public password: string,
-  ) {}
-
-  toJson(): JsonObject {
-    return { email: this.email, password: this.password };
-  }
 }
