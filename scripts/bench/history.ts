@@ -1,6 +1,7 @@
 // Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
 // for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
+import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
@@ -24,7 +25,7 @@ const ACCOUNTS = new Map([
   [10_000, HOTEL],
 ]);
 const SIZES = [...ACCOUNTS.keys()];
-const RUNS = sized(7, 1);
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(7, 1));
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
 
@@ -112,59 +113,95 @@ async function measureOnce(browser: Browser, sandbox: Sandbox, size: number, scr
   }
 }
 
+interface Result {
+  firstDrawMs: number;
+  appMs: number;
+  entries: number;
+}
+
+function report(runsBySize: Map<number, Run[]>): Map<number, Result> {
+  const results = new Map<number, Result>();
+  for (const [size, runs] of runsBySize) {
+    const firstDrawMs = median(runs.map((r) => r.firstDrawMs));
+    const [beforeMs, serviceMs, afterMs] = (['beforeMs', 'serviceMs', 'afterMs'] as const).map((k) =>
+      median(runs.map((r) => r[k])),
+    );
+    const appMs = median(runs.map((r) => r.firstDrawMs - r.serviceMs));
+    const entries = Math.max(...runs.map((r) => Math.max(r.entriesAtFirstDraw, r.maxEntriesWhileScrolling)));
+    results.set(size, { firstDrawMs, appMs, entries });
+    console.log(
+      `history ${String(size).padStart(6)} transactions: first rows drawn in ${firstDrawMs.toFixed(0)} ms ` +
+        `(median of ${RUNS}, CPU ×${CPU_SLOWDOWN}; runs ${runs.map((r) => r.firstDrawMs.toFixed(0)).join(', ')}); ` +
+        `until the request ${beforeMs.toFixed(0)} ms, the sandbox's answer ${serviceMs.toFixed(0)} ms, ` +
+        `decrypting, reading and drawing ${afterMs.toFixed(0)} ms; ` +
+        `entry elements at first draw ${runs[0].entriesAtFirstDraw}, at most ${entries} while scrolling`,
+    );
+  }
+  const small = results.get(100)!;
+  const large = results.get(10_000)!;
+  const ratio = large.firstDrawMs / small.firstDrawMs;
+  const appRatio = large.appMs / small.appMs;
+  const entries = Math.max(small.entries, large.entries);
+  console.log(
+    `history target, 10,000 first draw within 1.5 × the 100 figure: ${ratio.toFixed(2)} × ${judged(ratio <= 1.5)} ` +
+      `(the app's own share: ${appRatio.toFixed(2)} × ${judged(appRatio <= 1.5)})`,
+  );
+  console.log(`history target, fewer than 100 entry elements: at most ${entries} ${judged(entries < 100)}`);
+  return results;
+}
+
+const signed = (ms: number) => `${ms >= 0 ? '+' : ''}${ms.toFixed(1)}`;
+
+function compare(here: Map<number, Run[]>, there: Map<number, Run[]>, against: string): void {
+  console.log(`against ${against}, run by run (this build minus that one; below 0 is faster here):`);
+  for (const size of SIZES) {
+    const ours = here.get(size)!.map((r) => r.firstDrawMs);
+    const differences = ours.map((ms, i) => ms - there.get(size)![i].firstDrawMs);
+    const mean = differences.reduce((sum, d) => sum + d, 0) / differences.length;
+    console.log(
+      `  ${String(size).padStart(6)} transactions: paired difference median ${signed(median(differences))}, ` +
+        `mean ${signed(mean)} ms`,
+    );
+  }
+}
+
+/**
+ * BENCH_AGAINST=<checkout with its own node_modules> opens the same histories in that build too, the builds
+ * taking turns, and prints the paired differences.
+ */
 export async function run(): Promise<void> {
-  let bench: SandboxWithApp | undefined;
+  const against = process.env.BENCH_AGAINST;
+  const benches: SandboxWithApp[] = [];
   let browser: Browser | undefined;
   try {
-    bench = await startSandboxWithApp('tocka-history-bench-');
-    const { sandbox } = bench;
+    benches.push(await startSandboxWithApp('tocka-history-bench-'));
+    if (against) benches.push(await startSandboxWithApp('tocka-history-against-', resolve(against)));
     browser = await launchChromium();
-    await control(bench, 'reset');
-    for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
-    // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
-    if (!quick) for (const size of SIZES) await measureOnce(browser, sandbox, size, false);
-    // The sizes take turns, so that a machine slowing down or speeding up weighs on both alike.
-    const runsBySize = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
+    for (const bench of benches) {
+      await control(bench, 'reset');
+      for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
+      // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
+      if (!quick) for (const size of SIZES) await measureOnce(browser, bench.sandbox, size, false);
+    }
+    // The sizes and the builds take turns, so that a machine slowing down or speeding up weighs on all alike.
+    const runs = benches.map(() => new Map<number, Run[]>(SIZES.map((size) => [size, []])));
     for (let i = 0; i < RUNS; i++) {
-      for (const size of SIZES) {
-        runsBySize.get(size)!.push(await measureOnce(browser, sandbox, size, i === 0));
+      const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
+      for (const k of order) {
+        for (const size of SIZES) {
+          runs[k].get(size)!.push(await measureOnce(browser, benches[k].sandbox, size, i === 0));
+        }
       }
     }
-    const results = new Map<number, { firstDrawMs: number; appMs: number; entries: number }>();
-    for (const [size, runs] of runsBySize) {
-      const firstDrawMs = median(runs.map((r) => r.firstDrawMs));
-      const [beforeMs, serviceMs, afterMs] = (['beforeMs', 'serviceMs', 'afterMs'] as const).map((k) =>
-        median(runs.map((r) => r[k])),
-      );
-      const appMs = median(runs.map((r) => r.firstDrawMs - r.serviceMs));
-      const entries = Math.max(
-        ...runs.map((r) => Math.max(r.entriesAtFirstDraw, r.maxEntriesWhileScrolling)),
-      );
-      results.set(size, { firstDrawMs, appMs, entries });
-      console.log(
-        `history ${String(size).padStart(6)} transactions: first rows drawn in ${firstDrawMs.toFixed(0)} ms ` +
-          `(median of ${RUNS}, CPU ×${CPU_SLOWDOWN}; runs ${runs.map((r) => r.firstDrawMs.toFixed(0)).join(', ')}); ` +
-          `until the request ${beforeMs.toFixed(0)} ms, the sandbox's answer ${serviceMs.toFixed(0)} ms, ` +
-          `decrypting, reading and drawing ${afterMs.toFixed(0)} ms; ` +
-          `entry elements at first draw ${runs[0].entriesAtFirstDraw}, at most ${entries} while scrolling`,
-      );
+    report(runs[0]);
+    if (against) {
+      console.log(`that build (${against}):`);
+      report(runs[1]);
+      compare(runs[0], runs[1], against);
     }
-    const small = results.get(100)!;
-    const large = results.get(10_000)!;
-    const verdict = judged;
-    const ratio = large.firstDrawMs / small.firstDrawMs;
-    const appRatio = large.appMs / small.appMs;
-    const entries = Math.max(small.entries, large.entries);
-    console.log(
-      `history target, 10,000 first draw within 1.5 × the 100 figure: ${ratio.toFixed(2)} × ${verdict(ratio <= 1.5)} ` +
-        `(the app's own share: ${appRatio.toFixed(2)} × ${verdict(appRatio <= 1.5)})`,
-    );
-    console.log(
-      `history target, fewer than 100 entry elements: at most ${entries} ${verdict(entries < 100)}`,
-    );
   } finally {
     await browser?.close();
-    await bench?.close();
+    for (const bench of benches) await bench.close();
   }
 }
 

@@ -10,7 +10,8 @@ interface Nested<R> {
 
 /** A nested record, read by its own `fromJson`. */
 export const nested = <R extends { toJson(): JsonObject }>(record: Nested<R>): Kind<R> => ({
-  read: (value, name, key) => (isJsonObject(value) ? record.fromJson(value) : fail(name, key, 'an object')),
+  read: (value, name, key, index) =>
+    isJsonObject(value) ? record.fromJson(value) : fail(name, key, 'an object', index),
   initial: () => new record(),
   write: (value) => value.toJson(),
 });
@@ -19,7 +20,7 @@ export const nested = <R extends { toJson(): JsonObject }>(record: Nested<R>): K
 export const list = <V>(item: Kind<V>): Kind<V[]> => ({
   read: (value, record, key) =>
     Array.isArray(value)
-      ? value.map((v, index) => item.read(v, record, `${key}[${index}]`))
+      ? value.map((v, index) => item.read(v, record, key, index))
       : fail(record, key, 'an array'),
   initial: () => [],
   write: (values) => values.map((value) => item.write(value)),

@@ -14,15 +14,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member's value is not of its kind: the record it stands in cannot be read. */
-export function fail(record: string, key: string, expected: string): never {
-  throw new UnreadableResponseError(`${record}.${key} is not ${expected}`);
+/** The member's value (or its list's item `index`) is not of its kind: the record cannot be read. */
+export function fail(record: string, key: string, expected: string, index?: number): never {
+  const where = index === undefined ? key : `${key}[${index}]`;
+  throw new UnreadableResponseError(`${record}.${where} is not ${expected}`);
 }
 
 /** How one member is read from JSON, what it holds when missing, and how it is written. */
 export interface Kind<V> {
-  /** Reads a member that is present and not null; `key` names it in the error. */
-  read(value: unknown, record: string, key: string): V;
+  /**
+   * Reads a member that is present and not null; `key` names it in the error, and `index` the item of a
+   * list it stands in (named only when the item is wrong, as a list holds thousands of items).
+   */
+  read(value: unknown, record: string, key: string, index?: number): V;
   /** A missing or null member, and the member of a record made in code without it. */
   initial(): V;
   /** For a missing or null member, where it differs from `initial`. */
@@ -37,7 +41,7 @@ const same = (value: unknown): unknown => value;
 
 function scalar<V>(expected: string, is: (value: unknown) => boolean, empty: V): Kind<V> {
   return {
-    read: (value, record, key) => (is(value) ? (value as V) : fail(record, key, expected)),
+    read: (value, record, key, index) => (is(value) ? (value as V) : fail(record, key, expected, index)),
     initial: () => empty,
     write: same,
   };
@@ -80,6 +84,33 @@ export function writeFields<T extends Fields>(fields: T, values: FieldValues<T>)
   return json;
 }
 
+/** A table's reader: the members of `json` read in table order into `values`. */
+type TableReader = (json: unknown, values: JsonObject) => JsonObject;
+
+/**
+ * Each table read as one loop over arrays made once: a list's reader runs for each of thousands of items,
+ * and unpacking every row of the table for every item cost more than the reading itself.
+ */
+function compileReader(fields: Fields, record: string): TableReader {
+  const members = fields.map(([member]) => member);
+  const keys = fields.map(([member, , key = member]) => key);
+  const kinds = fields.map(([, kind]) => kind);
+  const absent = kinds.map((kind) => kind.missing ?? kind.initial);
+  const kept = kinds.map((kind) => kind.kept !== false);
+  return (json, values) => {
+    if (!isJsonObject(json)) throw new UnreadableResponseError(`${record} is not a JSON object`);
+    for (let i = 0; i < fields.length; i++) {
+      const found = json[keys[i]];
+      const value =
+        found === undefined || found === null ? absent[i]() : kinds[i].read(found, record, keys[i]);
+      if (kept[i]) values[members[i]] = value;
+    }
+    return values;
+  };
+}
+
+const readersMade = new WeakMap<Fields, TableReader>();
+
 /**
  * The table's members of `json`, read in table order into `values` (a new object unless given);
  * `record` names the record in every error.
@@ -90,16 +121,9 @@ export function readFields<T extends Fields>(
   record: string,
   values: object = {},
 ): FieldValues<T> {
-  if (!isJsonObject(json)) throw new UnreadableResponseError(`${record} is not a JSON object`);
-  for (const [member, kind, key = member] of fields) {
-    const found = json[key];
-    const value =
-      found === undefined || found === null
-        ? (kind.missing ?? kind.initial)()
-        : kind.read(found, record, key);
-    if (kind.kept !== false) (values as JsonObject)[member] = value;
-  }
-  return values as FieldValues<T>;
+  let read = readersMade.get(fields);
+  if (!read) readersMade.set(fields, (read = compileReader(fields, record)));
+  return read(json, values as JsonObject) as FieldValues<T>;
 }
 
 type Instance<T extends Fields> = FieldValues<T> & { toJson(): JsonObject };
@@ -113,16 +137,17 @@ interface Statics {
 /** A member left out, or given as undefined, holds its kind's initial value. */
 function recordClass(name: string, fields: Fields, named: boolean) {
   const kept = fields.filter(([, kind]) => kind.kept !== false);
+  const members = kept.map(([member]) => member);
+  const initials = kept.map(([, kind]) => kind.initial);
   return class {
     static readonly fields = fields;
     static readonly recordName = name;
 
     constructor(...args: unknown[]) {
       const init = args[0] as JsonObject | undefined;
-      for (let i = 0; i < kept.length; i++) {
-        const [member, kind] = kept[i];
-        const value = named ? init?.[member] : args[i];
-        (this as JsonObject)[member] = value === undefined ? kind.initial() : value;
+      for (let i = 0; i < members.length; i++) {
+        const value = named ? init?.[members[i]] : args[i];
+        (this as JsonObject)[members[i]] = value === undefined ? initials[i]() : value;
       }
     }
 
@@ -143,7 +168,11 @@ export const namedRecord = <const T extends Fields>(name: string, fields: T) =>
   } & Statics;
 
 /** The `fromJson` of a record class: its table read from `json`, the record named in every error. */
-export const reader =
-  <C extends (new () => object) & Statics>(recordClass: C) =>
-  (json: unknown): InstanceType<C> =>
-    readFields(recordClass.fields, json, recordClass.recordName, new recordClass()) as InstanceType<C>;
+export const reader = <C extends (new () => object) & Statics>(recordClass: C) => {
+  const read = compileReader(recordClass.fields, recordClass.recordName);
+  // The reader sets every kept member, so the constructor's initial values would only be written over: a
+  // record class adds nothing to its table's constructor (no constructor, no instance field of its own).
+  const prototype = recordClass.prototype as object;
+  return (json: unknown): InstanceType<C> =>
+    read(json, Object.create(prototype) as JsonObject) as InstanceType<C>;
+};
