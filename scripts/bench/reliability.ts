@@ -652,9 +652,10 @@ export async function sandboxFigures(): Promise<void> {
           `${times.unknownMs.toFixed(0)} ms for an unknown one (target: alike)`,
       );
       for (const kb of [900, 250]) {
-        const huge = await hugeAddressRun(url, deployment, kb * 1024, sized(620, 40));
+        const attempts = sized(620, 40);
+        const huge = await hugeAddressRun(url, deployment, kb * 1024, attempts);
         console.log(
-          `620 failed sign-ins with addresses of ${kb} KB (envelopes of ${(huge.envelopeBytes / 1024).toFixed(1)} KB, ` +
+          `${attempts} failed sign-ins with addresses of ${kb} KB (envelopes of ${(huge.envelopeBytes / 1024).toFixed(1)} KB, ` +
             `20 addresses from 20 clients): answers ${huge.answers}; sandbox heap ${huge.heapGrowthMb} MB more, ` +
             `rss ${huge.rssGrowthMb} MB more (target: growth under 200 MB)`,
         );
