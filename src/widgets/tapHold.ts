@@ -3,8 +3,8 @@
 
 /**
  * Two taps this close belong to one double tap: the second is held however soon what the first started is
- * over. A finger's double tap leaves at most 300 ms between its taps; a tap 400 ms after the first is one
- * of its own.
+ * over. Set between the longest gap of a finger's double tap and the soonest tap meant as one of its own
+ * (the double-tap journeys hold both sides).
  */
 export const DOUBLE_TAP_MS = 350;
 
