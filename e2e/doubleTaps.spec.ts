@@ -179,6 +179,7 @@ for (const transition of TRANSITIONS) {
       await page.touchscreen.tap(bx, by);
       // The main menu at rest: the form has slid out (the iOS slide outlasts the 400 ms).
       await expect(pages(page, 'qrFormPage')).toHaveCount(0);
+      // The finger's gap: this tap comes 400 ms after the one that moved.
       await page.waitForTimeout(Math.max(0, 400 - (Date.now() - tappedAt)));
       const [cx, cy] = await middle(shown(page, 'mainPage--button_create_payment'));
       await page.touchscreen.tap(cx, cy);
@@ -192,6 +193,7 @@ for (const transition of TRANSITIONS) {
       await page.touchscreen.tap(x, y);
       await expect(shown(page, 'qrFormPage--text_title')).toBeVisible();
       await slideOver(page);
+      // The finger's gap: the field is tapped 200 ms after the slide is over.
       await page.waitForTimeout(200);
       const field = shown(page, 'qrFormPage--input_product_description');
       const [fx, fy] = await middle(field);

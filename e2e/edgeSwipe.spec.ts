@@ -23,6 +23,7 @@ async function swipeFromEdge(page: Page, cdp: CDPSession, dx = 200, ms = 200): P
       type: 'touchMove',
       touchPoints: [{ x: 5 + (dx * i) / steps, y }],
     });
+    // The finger's own pace: the swipe's speed is what the rule reads.
     await page.waitForTimeout(ms / steps);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -57,6 +58,7 @@ test.describe('iOS', () => {
     await expect(pages(page, 'qrFormPage')).toHaveCount(0);
     await screensSettled(page);
     await swipeFromEdge(page, cdp);
+    // Only a wait shows that nothing moved: 700 ms outlasts the iOS slide a back would start.
     await page.waitForTimeout(700);
     await expect(shown(page, 'mainPage--button_create_payment')).toBeVisible();
   });
@@ -70,6 +72,7 @@ test.describe('iOS', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 80, y: 500 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330, y: 500 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Only a wait shows that nothing moved: 700 ms outlasts the iOS slide a back would start.
     await page.waitForTimeout(700);
     await expect(shown(page, 'qrFormPage--text_title')).toBeVisible();
   });
@@ -84,6 +87,7 @@ test.describe('iOS', () => {
     await expect(dialog).toBeVisible();
     await swipeFromEdge(page, cdp);
     await expect(dialog).toHaveCount(0);
+    // Only a wait shows that the screen stayed: 700 ms outlasts the iOS slide a second back would start.
     await page.waitForTimeout(700);
     await expect(shown(page, 'qrFormPage--text_title')).toBeVisible();
   });
@@ -100,6 +104,8 @@ test.describe('iOS', () => {
     await swipeFromEdge(page, cdp);
     await expect(pages(page, 'qrFormPage')).toHaveCount(0);
     release();
+    // Only a wait shows that the late answer opened nothing: 1 s outlasts the answer's decryption and the
+    // result screen's push on this machine's slowest runs.
     await page.waitForTimeout(1000);
     await expect(pages(page, 'qrResultPage')).toHaveCount(0);
     await expect(shown(page, 'mainPage--button_create_payment')).toBeVisible();
@@ -110,6 +116,7 @@ test.describe('iOS', () => {
     await shown(page, 'mainPage--button_create_payment').click();
     // It ends after the slide and its hold are over.
     await swipeFromEdge(page, cdp, 200, 800);
+    // Only a wait shows that nothing moved: 900 ms outlasts the iOS slide a back would start.
     await page.waitForTimeout(900);
     await expect(shown(page, 'qrFormPage--text_title')).toBeVisible();
   });
@@ -122,6 +129,7 @@ test.describe('Material', () => {
     const cdp = await signedIn(page);
     await openForm(page);
     await swipeFromEdge(page, cdp);
+    // Only a wait shows that nothing moved: 700 ms outlasts Material's slide a back would start.
     await page.waitForTimeout(700);
     await expect(shown(page, 'qrFormPage--text_title')).toBeVisible();
   });

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HOTEL, openLogin, signIn } from './support/merchant';
-import { screensSettled } from './support/screens';
+import { openedSheet, screensSettled } from './support/screens';
 import { TRANSITIONS } from './support/transitions';
 
 const openSheet = '.date-picker-sheet.show-modal';
@@ -28,10 +28,8 @@ async function hotelForm(page: Page) {
 }
 
 async function openDateSheet(page: Page, field: Locator) {
-  await field.click();
-  await page.locator(openSheet).waitFor();
-  // The sheet's entry is over, and with it its hold of taps.
-  await page.waitForTimeout(400);
+  // The sheet's entry is over (its present event), and with it any hold of taps.
+  await openedSheet(page, () => field.click());
   await screensSettled(page);
 }
 
@@ -49,8 +47,11 @@ for (const transition of TRANSITIONS) {
         await openDateSheet(page, checkIn);
         const [x, y] = await middle(page.locator(`${openSheet} [data-testid$="--button_${button}"]`));
         await page.touchscreen.tap(x, y);
+        // The gap is the finger's, not a wait for the app.
         await page.waitForTimeout(220);
         await page.touchscreen.tap(x, y);
+        // Only a wait shows that the second tap opened no sheet beneath: 600 ms outlasts the closing sheet's
+        // hold and would see another sheet begin its entry.
         await page.waitForTimeout(600);
         await expect(page.locator(openSheet)).toHaveCount(0);
         if (button === 'confirm') await expect(checkIn).not.toHaveValue('');
