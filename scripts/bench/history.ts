@@ -1,13 +1,13 @@
 // Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
 // for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
 // elements the page holds (virtualised: it must stay under 100, also after scrolling).
-import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
+import { control } from '../../sandbox/support/withApp';
 import { HOTEL, SHOP } from '../../e2e/support/merchant';
 import { median } from './support/stats';
-import { launchChromium, newPhoneContext } from './support/phone';
+import { signed, turnOrder, withBuilds } from './support/builds';
+import { newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
 import {
   quick,
@@ -150,8 +150,6 @@ function report(runsBySize: Map<number, Run[]>): Map<number, Result> {
   return results;
 }
 
-const signed = (ms: number) => `${ms >= 0 ? '+' : ''}${ms.toFixed(1)}`;
-
 function compare(here: Map<number, Run[]>, there: Map<number, Run[]>, against: string): void {
   console.log(`against ${against}, run by run (this build minus that one; below 0 is faster here):`);
   for (const size of SIZES) {
@@ -159,8 +157,8 @@ function compare(here: Map<number, Run[]>, there: Map<number, Run[]>, against: s
     const differences = ours.map((ms, i) => ms - there.get(size)![i].firstDrawMs);
     const mean = differences.reduce((sum, d) => sum + d, 0) / differences.length;
     console.log(
-      `  ${String(size).padStart(6)} transactions: paired difference median ${signed(median(differences))}, ` +
-        `mean ${signed(mean)} ms`,
+      `  ${String(size).padStart(6)} transactions: paired difference median ${signed(median(differences), 1)}, ` +
+        `mean ${signed(mean, 1)} ms`,
     );
   }
 }
@@ -170,13 +168,7 @@ function compare(here: Map<number, Run[]>, there: Map<number, Run[]>, against: s
  * taking turns, and prints the paired differences.
  */
 export async function run(): Promise<void> {
-  const against = process.env.BENCH_AGAINST;
-  const benches: SandboxWithApp[] = [];
-  let browser: Browser | undefined;
-  try {
-    benches.push(await startSandboxWithApp('tocka-history-bench-'));
-    if (against) benches.push(await startSandboxWithApp('tocka-history-against-', resolve(against)));
-    browser = await launchChromium();
+  await withBuilds('history', async (benches, browser, against) => {
     for (const bench of benches) {
       await control(bench, 'reset');
       for (const [size, { email }] of ACCOUNTS) await control(bench, 'transactions', { email, count: size });
@@ -186,8 +178,7 @@ export async function run(): Promise<void> {
     // The sizes and the builds take turns, so that a machine slowing down or speeding up weighs on all alike.
     const runs = benches.map(() => new Map<number, Run[]>(SIZES.map((size) => [size, []])));
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
-      for (const k of order) {
+      for (const k of turnOrder(benches, i)) {
         for (const size of SIZES) {
           runs[k].get(size)!.push(await measureOnce(browser, benches[k].sandbox, size, i === 0));
         }
@@ -199,10 +190,7 @@ export async function run(): Promise<void> {
       report(runs[1]);
       compare(runs[0], runs[1], against);
     }
-  } finally {
-    await browser?.close();
-    for (const bench of benches) await bench.close();
-  }
+  });
 }
 
 if (process.argv[1]?.endsWith('bench/history.ts')) {

@@ -15,13 +15,13 @@
 // smaller differences. To weigh a change, give BENCH_AGAINST another checkout (with its own node_modules, a
 // link will do): its build is measured too, the two builds taking turns round by round, and the paired
 // differences printed.
-import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { control, startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
+import { control } from '../../sandbox/support/withApp';
 import { fillNormalForm } from '../../e2e/support/paymentForm';
 import { mean, median } from './support/stats';
 import { phone } from '../phone';
-import { launchChromium, newPhoneContext } from './support/phone';
+import { signed, turnOrder, withBuilds } from './support/builds';
+import { newPhoneContext } from './support/phone';
 import { resourceTimings } from './support/resourceTiming';
 import { quick, sized, verdict, within as limited } from './support/budget';
 import { countSlides, slides, TRANSITIONS, type Transition } from '../../e2e/support/transitions';
@@ -292,8 +292,6 @@ async function round(browser: Browser, url: string, transition: Transition): Pro
   }
 }
 
-const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
-
 /** The steps of these rounds that ran without a slide. */
 function unslid(runs: Round[]): string[] {
   const steps = Object.keys(STEPS) as (keyof typeof STEPS)[];
@@ -347,13 +345,7 @@ function compare(here: Round[], there: Round[], against: string): void {
 }
 
 export async function run(): Promise<void> {
-  const against = process.env.BENCH_AGAINST;
-  const benches: SandboxWithApp[] = [];
-  let browser: Browser | undefined;
-  try {
-    benches.push(await startSandboxWithApp('tocka-navigation-bench-'));
-    if (against) benches.push(await startSandboxWithApp('tocka-navigation-against-', resolve(against)));
-    browser = await launchChromium();
+  await withBuilds('navigation', async (benches, browser, against) => {
     const missing: string[] = [];
     for (const transition of TRANSITIONS) {
       for (const bench of benches) {
@@ -365,19 +357,15 @@ export async function run(): Promise<void> {
       const references: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         references.push(await reference(browser));
-        // The builds take turns leading, so the machine's drift within a pair falls on both alike.
-        const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
-        for (const k of order) runs[k].push(await round(browser, benches[k].sandbox.url, transition));
+        for (const k of turnOrder(benches, i))
+          runs[k].push(await round(browser, benches[k].sandbox.url, transition));
       }
       report(runs[0], references, transition);
       if (against) compare(runs[0], runs[1], against);
       missing.push(...unslid(runs[0]).map((step) => `${step} (${transition.name})`));
     }
     if (missing.length > 0) throw new Error(`No slide ran in: ${missing.join(', ')}`);
-  } finally {
-    await browser?.close();
-    for (const bench of benches) await bench.close();
-  }
+  });
 }
 
 if (process.argv[1]?.endsWith('bench/navigation.ts')) {

@@ -5,13 +5,11 @@
 // splash's 2-second wait ends; the login tap within 150 ms with the worker's OpenPGP time counted at the
 // slowed rate (`support/workerTime.ts`: the throttle does not reach the worker). BENCH_AGAINST=<checkout>
 // measures that build too, the two taking turns load by load, and prints the paired differences.
-import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { startSandboxWithApp, type SandboxWithApp } from '../../sandbox/support/withApp';
 import { SHOP } from '../../e2e/support/merchant';
 import { phone } from '../phone';
 import { mean, median } from './support/stats';
-import { launchChromium } from './support/phone';
+import { signed, turnOrder, withBuilds } from './support/builds';
 import { TIME_WORKER_CRYPTO, workerCryptoWithin } from './support/workerTime';
 import { MEASURE } from './navigation';
 import { sized } from './support/budget';
@@ -131,7 +129,6 @@ async function measureOnce(browser: Browser, url: string): Promise<Timings> {
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;
-const signed = (value: number) => `${value > 0 ? '+' : ''}${value.toFixed(0)}`;
 const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 const FIGURES: [name: string, of: (r: Timings) => number][] = [
@@ -192,24 +189,15 @@ function compare(here: Timings[], there: Timings[], against: string): void {
 }
 
 export async function run(): Promise<void> {
-  const against = process.env.BENCH_AGAINST;
-  const benches: SandboxWithApp[] = [];
-  let browser: Browser | undefined;
-  try {
-    benches.push(await startSandboxWithApp('tocka-bench-startup-'));
-    if (against) benches.push(await startSandboxWithApp('tocka-bench-startup-against-', resolve(against)));
-    browser = await launchChromium();
+  await withBuilds('startup', async (benches, browser, against) => {
     // One load each first, to warm the browser's and the sandbox's caches alike; it is not counted.
     for (const bench of benches) await measureOnce(browser, `${bench.sandbox.url}/`);
     const runs: Timings[][] = benches.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
-      for (const k of order) runs[k].push(await measureOnce(browser, `${benches[k].sandbox.url}/`));
+      for (const k of turnOrder(benches, i))
+        runs[k].push(await measureOnce(browser, `${benches[k].sandbox.url}/`));
     }
     report(runs[0]);
     if (against) compare(runs[0], runs[1], against);
-  } finally {
-    await browser?.close();
-    for (const bench of benches) await bench.close();
-  }
+  });
 }
