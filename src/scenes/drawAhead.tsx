@@ -43,7 +43,9 @@ const AHEAD = {
 export function useDrawAhead(next: keyof typeof AHEAD, channels: readonly PaymentChanel[]): void {
   useEffect(() => {
     const gone = new AbortController();
-    void AHEAD[next](channels)
+    // Loading what is drawn ahead is work too: it waits for the calling screen's first frame.
+    void afterNextFrame()
+      .then(() => (gone.signal.aborted ? null : AHEAD[next](channels)))
       .then((content) => (content ? drawAhead(content, gone.signal) : undefined))
       .catch(() => {});
     return () => gone.abort();

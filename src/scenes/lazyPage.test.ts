@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazyPage';
+import { afterNextFrame } from '../widgets/frames';
+import { lazyPage, prefetch } from './lazyPage';
 
 describe('lazyPage', () => {
   it('loads once, and once loaded yields the module before any task runs', async () => {
@@ -20,5 +21,15 @@ describe('lazyPage', () => {
     const page = lazyPage(load);
     await expect(page()).rejects.toThrow('offline');
     expect(await page()).toBe('page');
+  });
+
+  it('prefetches only once the frame in progress has been drawn', async () => {
+    const load = vi.fn(() => Promise.resolve('page'));
+    prefetch(load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    await afterNextFrame();
+    await afterNextFrame();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
 // Screens after the first come in chunks of their own, so the first load carries only what the splash and the
-// login need. A router starts fetching the screens it can open as soon as it is made, so a tap never waits.
+// login need. A router starts fetching the screens it can open once the screen that made it has been drawn,
+// so a tap never waits, and the screen's first frame does not wait for the fetches' own work.
+import { afterNextFrame } from '../widgets/frames';
 
 /**
  * A page module, loaded at most once. Once it is in, the returned function yields it without waiting for a
@@ -11,7 +13,9 @@ export function lazyPage<M>(load: () => Promise<M>): () => Promise<M> {
   return () => (module !== undefined ? Promise.resolve(module) : load().then((loaded) => (module = loaded)));
 }
 
-/** Starts loading a page module now. */
+/** Starts loading a page module once the frame in progress has been drawn. */
 export function prefetch(load: () => Promise<unknown>): void {
-  load().catch(() => {});
+  afterNextFrame()
+    .then(load)
+    .catch(() => {});
 }
