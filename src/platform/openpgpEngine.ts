@@ -73,6 +73,19 @@ export const openpgpEngine: PgpEnginePort = {
     );
   },
   async prepare(armoredPublicKey, armoredPrivateKey, passPhrase) {
-    await Promise.all([publicKey(armoredPublicKey), unlockedKey(armoredPrivateKey, passPhrase)]);
+    const [serviceKey, appKey] = await Promise.all([
+      publicKey(armoredPublicKey),
+      unlockedKey(armoredPrivateKey, passPhrase),
+    ]);
+    // One sealing as the app seals and one opening of a message as the service seals it (a compressed
+    // binary literal), so that the first request's own find the engine's code paths compiled: the first
+    // of each cost several times a later one.
+    await openpgp.encrypt({ message: await openpgp.createMessage({ text: '' }), encryptionKeys: serviceKey });
+    const rehearsal = await openpgp.encrypt({
+      message: await openpgp.createMessage({ binary: new Uint8Array(1) }),
+      encryptionKeys: appKey.toPublic(),
+      config: { preferredCompressionAlgorithm: openpgp.enums.compression.zlib },
+    });
+    await plaintextOf(await openpgp.readMessage({ armoredMessage: rehearsal }), appKey);
   },
 };
