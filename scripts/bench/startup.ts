@@ -2,15 +2,15 @@
 // screen ready for input, for the built app served by the sandbox, in Chromium at 412×915 with the CPU
 // slowed four times; then the first tap of the page, login → main menu. Targets: the picture within 400 ms,
 // the worst of the cold loads within 30 ms of their median; the login screen within 400 ms after the
-// splash's 2-second wait ends; the login tap within 150 ms with the worker's OpenPGP time counted at the
-// slowed rate (`support/workerTime.ts`: the throttle does not reach the worker). BENCH_AGAINST=<checkout>
+// splash's 2-second wait ends; the login tap within 150 ms with the worker's time counted at the slowed
+// rate (`support/workerTime.ts`: the throttle does not reach the worker). BENCH_AGAINST=<checkout>
 // measures that build too, the two taking turns load by load, and prints the paired differences.
 import type { Browser } from '@playwright/test';
 import { SHOP } from '../../e2e/support/merchant';
 import { phone } from '../phone';
 import { mean, median } from './support/stats';
 import { signed, turnOrder, withBuilds } from './support/builds';
-import { TIME_WORKER_CRYPTO, workerCryptoWithin } from './support/workerTime';
+import { withWorkerTime } from './support/workerTime';
 import { MEASURE } from './navigation';
 import { sized } from './support/budget';
 
@@ -35,8 +35,8 @@ interface Timings {
   loginReady: number;
   /** The login tap to the main menu's first frame. */
   loginTap: number;
-  /** Of it, the worker's OpenPGP time (not slowed). */
-  loginTapCrypto: number;
+  /** Of it, the time the worker was busy (not slowed). */
+  loginTapWorker: number;
 }
 
 /**
@@ -84,13 +84,12 @@ const RECORD_TIMINGS = `
 `;
 
 async function measureOnce(browser: Browser, url: string): Promise<Timings> {
-  const context = await browser.newContext({ ...phone, bypassCSP: true });
+  const context = await browser.newContext({ ...phone });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(RECORD_TIMINGS);
-    await page.addInitScript(TIME_WORKER_CRYPTO);
     await page.goto(url);
     await page
       .waitForFunction(
@@ -115,14 +114,13 @@ async function measureOnce(browser: Browser, url: string): Promise<Timings> {
     await page.getByTestId('loginPage--input_password').fill(SHOP.password);
     await page.mouse.move(-1, -1);
     await page.waitForTimeout(500);
-    const [start, drawn] = (await page.evaluate(
-      `${MEASURE}(${JSON.stringify(['loginPage--button_login', 'mainPage--button_create_payment'])})`,
-    )) as number[];
-    return {
-      ...timings,
-      loginTap: drawn - start,
-      loginTapCrypto: await workerCryptoWithin(page, start, drawn),
-    };
+    const tap = await withWorkerTime(browser, page, async () => {
+      const [start, drawn] = (await page.evaluate(
+        `${MEASURE}(${JSON.stringify(['loginPage--button_login', 'mainPage--button_create_payment'])})`,
+      )) as number[];
+      return [start, drawn];
+    });
+    return { ...timings, loginTap: tap.end - tap.start, loginTapWorker: tap.worker };
   } finally {
     await context.close();
   }
@@ -137,7 +135,7 @@ const FIGURES: [name: string, of: (r: Timings) => number][] = [
   ['splash page mounted', (r) => r.splashMounted],
   ['login ready for input', (r) => r.loginReady],
   ['login tap → main menu', (r) => r.loginTap],
-  [`  worker counted at ×${CPU_SLOWDOWN}`, (r) => r.loginTap + (CPU_SLOWDOWN - 1) * r.loginTapCrypto],
+  [`  worker counted at ×${CPU_SLOWDOWN}`, (r) => r.loginTap + (CPU_SLOWDOWN - 1) * r.loginTapWorker],
 ];
 
 function report(runs: Timings[]): void {
@@ -168,7 +166,7 @@ function report(runs: Timings[]): void {
   );
   console.log(
     `  login tap → main menu:  median ${ms(median(runs.map((r) => r.loginTap)))} as measured, of it ` +
-      `${ms(median(runs.map((r) => r.loginTapCrypto)))} OpenPGP in the worker (not slowed); ` +
+      `${ms(median(runs.map((r) => r.loginTapWorker)))} in the worker (not slowed); ` +
       `${ms(median(tap))} with the worker's time counted at ×${CPU_SLOWDOWN} ` +
       `(target ${LOGIN_TAP_TARGET_MS} ms ${met(median(tap) <= LOGIN_TAP_TARGET_MS)}; loads ${tap.map((v) => v.toFixed(0)).join(', ')})`,
   );
