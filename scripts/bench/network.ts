@@ -108,7 +108,16 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   const envelope: number[] = [];
   const opening: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    envelope.push(await timed(() => Network.convertToEncryptReq(c.request)));
+    envelope.push(
+      await timed(async () =>
+        JSON.stringify({
+          data: await platform.pgp.encrypt(
+            JSON.stringify(c.request),
+            Configuration.settings.servicePublicKey,
+          ),
+        }),
+      ),
+    );
     opening.push(await timed(() => Network.decryptToRawRes(sealed)));
   }
   const e = median(encrypted);

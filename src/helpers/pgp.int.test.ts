@@ -3,7 +3,7 @@ import { Configuration, Environment } from '../core/configuration';
 import { type EnvironmentSettings } from '../core/environmentSettings';
 import { armourBody, encryptBinaryLiteral, generateKeyPair } from '../test/pgpTools';
 import { openpgpEngine } from '../platform/openpgpEngine';
-import { decrypt, encrypt, prepare, wrapPrivateKey } from './pgp';
+import { decrypt, postSealed, prepare, wrapPrivateKey } from './pgp';
 import { installPorts, installSettings } from '../test/hooks';
 
 const passPhrase = 'Pa55w0rd';
@@ -84,14 +84,33 @@ describe('decrypt', () => {
   });
 });
 
-describe('encrypt', () => {
-  it('yields the armoured message as the engine made it, readable with the service key', async () => {
-    const armored = await encrypt('{"email":"a@b.c"}');
-    expect(armored.startsWith('-----BEGIN PGP MESSAGE-----\n')).toBe(true);
-    await expect(openpgpEngine.decrypt(armored, service.privateKey, 'service1')).resolves.toBe(
-      '{"email":"a@b.c"}',
-    );
-    await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).rejects.toThrow();
+describe('postSealed', () => {
+  it('sends the armoured message as the engine made it, readable with the service key', async () => {
+    const bodies: (string | undefined)[] = [];
+    const restore = installPorts({
+      http: {
+        send: async (request) => {
+          bodies.push(request.body);
+          return { status: 200, headers: {}, body: new Uint8Array() };
+        },
+      },
+    });
+    try {
+      const check = { answered: { answer: 'CONNECTION_SECURE' } };
+      await postSealed('{"email":"a@b.c"}', check, {
+        method: 'POST',
+        url: 'https://svc.test/x',
+        headers: [],
+      });
+      const armored = (JSON.parse(bodies[0] ?? '') as { data: string }).data;
+      expect(armored.startsWith('-----BEGIN PGP MESSAGE-----\n')).toBe(true);
+      await expect(openpgpEngine.decrypt(armored, service.privateKey, 'service1')).resolves.toBe(
+        '{"email":"a@b.c"}',
+      );
+      await expect(openpgpEngine.decrypt(armored, app.privateKey, passPhrase)).rejects.toThrow();
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // OpenPGP envelope helpers: requests are encrypted to the service's key, answers decrypted with the app's.
 import { Configuration } from '../core/configuration';
 import { platform } from '../platform/platform';
+import type { EnvelopePort, SealedPost } from '../platform/ports';
 
 const VERSION_HEADER = 'Version: Tocka Mobile';
 
@@ -55,9 +56,16 @@ export async function prepare(): Promise<void> {
   }
 }
 
-/** The ASCII-armoured message for the service's key, exactly as the engine returns it. */
-export async function encrypt(plaintext: string): Promise<string> {
-  return platform.pgp.encrypt(plaintext, pgpKeys().publicKey);
+/**
+ * Posts `plaintext` sealed for the service's key, in the envelope, once the certificate check has passed
+ * (`EnvelopePort`); the engine's ASCII-armoured message goes out exactly as it returns it.
+ */
+export function postSealed(
+  plaintext: string,
+  check: SealedPost['check'],
+  request: SealedPost['request'],
+): ReturnType<EnvelopePort['post']> {
+  return platform.envelope.post({ check, plaintext, publicKey: pgpKeys().publicKey, request });
 }
 
 /** The plaintext of a message body encrypted to the app's key; engine failures pass through unchanged. */

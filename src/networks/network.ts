@@ -1,11 +1,18 @@
 // The encrypted service client: certificate check, OpenPGP envelope, status and session-ending codes.
 import { S } from '../generated/l10n';
-import { decrypt, encrypt } from '../helpers/pgp';
+import { decrypt, postSealed } from '../helpers/pgp';
 import { BaseResponse } from '../models/base/baseResponse';
 import { parseJsonObject, type JsonObject } from '../models/jsonReader';
 import { TokenResponse } from '../models/oauthToken/tokenResponse';
 import { platform } from '../platform/platform';
-import { PinningFailure, type HttpRequest, type HttpResponse, type PinningRequest } from '../platform/ports';
+import { checkCertificate, checkResult, isSecureAnswer } from '../platform/envelope';
+import {
+  PinningFailure,
+  type CheckOutcome,
+  type HttpRequest,
+  type HttpResponse,
+  type PinningRequest,
+} from '../platform/ports';
 import { Configuration } from '../core/configuration';
 import { UnreadableResponseError } from '../core/errors';
 import type { ServiceContext } from '../core/serviceContext';
@@ -13,21 +20,9 @@ import { showErrorMessage, showRefusedAnswer } from './clientDialogs';
 import { decodeBody, sendHttp } from './http';
 
 export const TOKEN_PATH = '/v1/authentication/oauth2/token';
-const SECURE_ANSWER = 'CONNECTION_SECURE';
 const PINNING_TIME_LIMIT_SECONDS = 60;
 /** Checked in this order, exactly as written: the service's own codes are upper case. */
 const LOGIN_ENDING_CODES = ['A02', 'A01', 'A03'] as const;
-
-function withTimeLimit<T>(work: Promise<T>, seconds: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new PinningFailure('unreachable', `no answer within ${seconds} seconds`)),
-      seconds * 1000,
-    );
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /** The inner answer as received and the object it decodes to: it is parsed once, to screen its code. */
 export interface InnerAnswer {
@@ -44,15 +39,13 @@ export class Network {
     url: string,
     request: object,
     ctx: ServiceContext,
+    checkUnderWay?: Promise<CheckOutcome>,
   ): Promise<InnerAnswer | undefined> {
-    // Sealed while the certificate is checked; nothing is sent unless the check passes.
-    const sealing = Network.convertToEncryptReq(request);
-    sealing.catch(() => {});
-    if (!(await Network.checkSSL(ctx))) return undefined;
-    const body = await sealing;
-    // Read after the encryption, so a token set meanwhile is the one that goes out.
-    const response = await Network.sendPinned(
-      {
+    // Headers read once a check started beside the token is in, so a token set meanwhile is the one sent.
+    const check = checkUnderWay ? { answered: await checkUnderWay } : { ask: Network.pinningRequest() };
+    let sent: Awaited<ReturnType<typeof postSealed>>;
+    try {
+      sent = await postSealed(JSON.stringify(request), check, {
         method: 'POST',
         url,
         headers: [
@@ -60,11 +53,15 @@ export class Network {
           ['Content-Type', 'application/json; charset=utf-8'],
           ['user-data', Configuration.userData],
         ],
-        body,
-      },
-      ctx,
-    );
-    return response && Network._answer(response, ctx);
+        pins: [...Configuration.settings.pinnedFingerprints],
+      });
+    } catch (error) {
+      if (Network.refusedConnection(error, ctx)) return undefined;
+      throw error;
+    }
+    // Nothing was sent unless the check passed; its warning is shown here.
+    if (!Network.checkIsSecure(ctx, checkResult(sent.check))) return undefined;
+    return sent.response && Network._answer(sent.response, ctx);
   }
 
   /**
@@ -76,16 +73,16 @@ export class Network {
     try {
       return await sendHttp({ ...request, pins: [...Configuration.settings.pinnedFingerprints] });
     } catch (error) {
-      if (error instanceof Error && error.cause instanceof PinningFailure) {
-        Network.checkIsSecure(ctx, error.cause);
-        return undefined;
-      }
+      if (Network.refusedConnection(error, ctx)) return undefined;
       throw error;
     }
   }
 
-  static async convertToEncryptReq(request: object): Promise<string> {
-    return JSON.stringify({ data: await encrypt(JSON.stringify(request)) });
+  /** True, with the warning shown, when a request's own connection met a certificate outside the pins. */
+  private static refusedConnection(error: unknown, ctx: ServiceContext): boolean {
+    if (!(error instanceof Error && error.cause instanceof PinningFailure)) return false;
+    Network.checkIsSecure(ctx, error.cause);
+    return true;
   }
 
   /** The inner answer: the outer body's "data", decrypted with the app's key. */
@@ -152,23 +149,30 @@ export class Network {
 
   /** True when the service presents a pinned certificate; otherwise shows a warning and yields false. */
   static async checkSSL(ctx: ServiceContext): Promise<boolean> {
-    let answer: string;
+    return Network.checkIsSecure(ctx, checkResult(await Network.startCheck()));
+  }
+
+  /** The check, run now and judged later (`checkIsSecure`); it never rejects. */
+  static async startCheck(): Promise<CheckOutcome> {
     try {
-      const settings = Configuration.settings;
-      const request: PinningRequest = {
-        url: Configuration.baseUrl,
-        headers: {},
-        hashKind: 'SHA1',
-        fingerprints: [...settings.pinnedFingerprints],
-        timeoutSeconds: PINNING_TIME_LIMIT_SECONDS,
-        // Every caller sends through sendPinned next.
-        pinnedRequestFollows: true,
-      };
-      answer = await withTimeLimit(platform.pinning.check(request), PINNING_TIME_LIMIT_SECONDS);
-    } catch (failure) {
-      return Network.checkIsSecure(ctx, failure);
+      return await checkCertificate(platform.pinning, Network.pinningRequest());
+    } catch (error) {
+      // Settings that cannot be read fail the check like any other failure.
+      return { failure: { message: error instanceof Error ? error.message : String(error) } };
     }
-    return Network.checkIsSecure(ctx, answer);
+  }
+
+  /** The check's parameters, read from the environment at this moment. */
+  private static pinningRequest(): PinningRequest {
+    return {
+      url: Configuration.baseUrl,
+      headers: {},
+      hashKind: 'SHA1',
+      fingerprints: [...Configuration.settings.pinnedFingerprints],
+      timeoutSeconds: PINNING_TIME_LIMIT_SECONDS,
+      // Every caller sends through the envelope or sendPinned next.
+      pinnedRequestFollows: true,
+    };
   }
 
   /**
@@ -177,7 +181,7 @@ export class Network {
    * certificate that is not pinned; either way nothing is sent.
    */
   static checkIsSecure(ctx: ServiceContext, result: unknown): boolean {
-    if (typeof result === 'string' && result.trim() === SECURE_ANSWER) return true;
+    if (isSecureAnswer(result)) return true;
     const unreachable = result instanceof PinningFailure && result.kind === 'unreachable';
     showErrorMessage(ctx, unreachable ? S.current.service_unreachable : S.current.invalid_cer);
     return false;

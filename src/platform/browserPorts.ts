@@ -10,7 +10,7 @@ import { isLaunchableAddress } from './addressRule';
 import type { PlatformName, SlideStyle, Ports } from './ports';
 import { createFetchHttp } from './fetchHttp';
 import { createBridgePinning } from './bridgePinning';
-import { workerHttp, workerPgpEngine } from './workerPorts';
+import { workerEnvelope, workerHttp, workerPgpEngine } from './workerPorts';
 import { createRestRealtimeDatabase } from './restRealtimeDatabase';
 
 declare const __APP_VERSION__: string | undefined;
@@ -25,6 +25,7 @@ export const browserPorts = (os: PlatformName, slides: SlideStyle = os === 'ios'
   http: workerHttp,
   pinning: createBridgePinning(workerHttp),
   pgp: workerPgpEngine,
+  envelope: workerEnvelope,
   preferences: {
     async get(key) {
       return (await Preferences.get({ key })).value;

@@ -4,11 +4,16 @@ import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/core/components';
 import type { PlatformName, Ports, SlideStyle } from './ports';
 import { browserPorts } from './browserPorts';
+import { composeEnvelope } from './envelope';
 import { nativePorts } from './nativePorts';
 
 /** The one place where the platform is read and its adapters are picked; the ports carry it on (`os`, `slides`). */
 export function selectPorts(os: PlatformName, slides: SlideStyle): Ports {
-  return os === 'web' ? browserPorts(os, slides) : { ...browserPorts(os, slides), ...nativePorts() };
+  if (os === 'web') return browserPorts(os, slides);
+  const ports: Ports = { ...browserPorts(os, slides), ...nativePorts() };
+  // The device's own pinning and HTTP carry the envelope, so it is put together on the page.
+  ports.envelope = composeEnvelope(ports);
+  return ports;
 }
 
 const name = Capacitor.getPlatform();

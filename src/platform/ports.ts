@@ -68,6 +68,32 @@ export interface PinningPort {
   check(request: PinningRequest): Promise<string>;
 }
 
+/** A check's answer, or why it failed (`kind` only when the adapter could tell), as plain data. */
+export type CheckOutcome = { answer: string } | { failure: { kind?: PinningFailureKind; message: string } };
+
+/** One encrypted request: its inner text, the service's key, and the request the sealed envelope rides in. */
+export interface SealedPost {
+  /** The check to run, or the outcome of one run already (the sign-in's, beside its token). */
+  check: { ask: PinningRequest } | { answered: CheckOutcome };
+  plaintext: string;
+  publicKey: string;
+  /** Sent with the body `{"data": <the sealed text>}`. */
+  request: Omit<HttpRequest, 'body'>;
+}
+
+/**
+ * The certificate check, the sealing meanwhile and the request (`platform/envelope.ts`). Nothing is sent
+ * unless the check's answer is the secure one; the outcome carries that answer for the app to judge, and the
+ * response when the request went out. Rejects with the engine's error when the sealing fails, and with a
+ * TransportError (its cause the HTTP port's) when the exchange does.
+ */
+export interface EnvelopePort {
+  post(exchange: SealedPost): Promise<{
+    check: CheckOutcome;
+    response?: HttpResponse;
+  }>;
+}
+
 /** The OpenPGP engine; only helpers/pgp talks to it. */
 export interface PgpEnginePort {
   encrypt(plaintext: string, armoredPublicKey: string): Promise<string>;
@@ -160,6 +186,8 @@ export interface Ports {
   http: HttpPort;
   pinning: PinningPort;
   pgp: PgpEnginePort;
+  /** The three above, as one encrypted request takes them. */
+  envelope: EnvelopePort;
   preferences: PreferencesPort;
   realtimeDatabase: RealtimeDatabasePort;
   analytics: AnalyticsPort;

@@ -1,17 +1,21 @@
 // What the service client's worker does for the UI thread: the OpenPGP engine and the HTTP exchanges, one
 // request at a time. Kept apart from the worker's own scope so that it type-checks, and is tested, anywhere.
+import { createBridgePinning } from './bridgePinning';
+import { composeEnvelope } from './envelope';
 import { fetchHttp } from './fetchHttp';
-import type { HttpRequest, HttpResponse, PgpEnginePort } from './ports';
+import type { CheckOutcome, HttpRequest, HttpResponse, PgpEnginePort, SealedPost } from './ports';
 
 export type WorkerRequest =
   | { id: number; op: 'encrypt'; plaintext: string; armoredPublicKey: string }
   | { id: number; op: 'decrypt'; armoredMessage: string; armoredPrivateKey: string; passPhrase: string }
   | { id: number; op: 'prepare'; armoredPublicKey: string; armoredPrivateKey: string; passPhrase: string }
-  | { id: number; op: 'send'; request: HttpRequest };
+  | { id: number; op: 'send'; request: HttpRequest }
+  | { id: number; op: 'post'; exchange: SealedPost };
+
+type Result = string | HttpResponse | { check: CheckOutcome; response?: HttpResponse } | undefined;
 
 export type WorkerReply =
-  | { id: number; ok: true; result: string | HttpResponse | undefined }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: Result } | { id: number; ok: false; name: string; message: string };
 
 // OpenPGP.js comes with the first encryption or the splash's warm-up, not with the first request (the
 // token's needs none).
@@ -27,16 +31,31 @@ function pgp(): Promise<PgpEnginePort> {
   return engine;
 }
 
-async function run(request: WorkerRequest): Promise<string | HttpResponse | undefined> {
+const engineWhenNeeded: PgpEnginePort = {
+  encrypt: async (...args) => (await pgp()).encrypt(...args),
+  decrypt: async (...args) => (await pgp()).decrypt(...args),
+  prepare: async (...args) => (await pgp()).prepare(...args),
+};
+
+// The check asks the page's own server, as the page's pinning port does.
+const envelope = composeEnvelope({
+  pinning: createBridgePinning(fetchHttp),
+  pgp: engineWhenNeeded,
+  http: fetchHttp,
+});
+
+async function run(request: WorkerRequest): Promise<Result> {
   switch (request.op) {
     case 'send':
       return fetchHttp.send(request.request);
+    case 'post':
+      return envelope.post(request.exchange);
     case 'encrypt':
-      return (await pgp()).encrypt(request.plaintext, request.armoredPublicKey);
+      return engineWhenNeeded.encrypt(request.plaintext, request.armoredPublicKey);
     case 'decrypt':
-      return (await pgp()).decrypt(request.armoredMessage, request.armoredPrivateKey, request.passPhrase);
+      return engineWhenNeeded.decrypt(request.armoredMessage, request.armoredPrivateKey, request.passPhrase);
     case 'prepare':
-      await (await pgp()).prepare(request.armoredPublicKey, request.armoredPrivateKey, request.passPhrase);
+      await engineWhenNeeded.prepare(request.armoredPublicKey, request.armoredPrivateKey, request.passPhrase);
       return undefined;
   }
 }
@@ -45,7 +64,8 @@ async function run(request: WorkerRequest): Promise<string | HttpResponse | unde
 export async function handle(request: WorkerRequest): Promise<[WorkerReply, Transferable[]]> {
   try {
     const result = await run(request);
-    const handedOver = typeof result === 'object' ? [result.body.buffer as ArrayBuffer] : [];
+    const response = typeof result !== 'object' ? undefined : 'body' in result ? result : result.response;
+    const handedOver = response ? [response.body.buffer as ArrayBuffer] : [];
     return [{ id: request.id, ok: true, result }, handedOver];
   } catch (error) {
     // A DOMException (a time limit's abort) is not an Error everywhere, but has both.

@@ -2,7 +2,7 @@
 // of OpenPGP.js is in the first load and no RSA work blocks the UI thread. A request sent from the page
 // costs the page a task for the answer's head and another for its body, each waiting behind whatever the
 // page draws meanwhile; from the worker the answer comes as one message.
-import type { HttpPort, HttpResponse, PgpEnginePort } from './ports';
+import type { EnvelopePort, HttpPort, HttpResponse, PgpEnginePort } from './ports';
 import type { WorkerReply, WorkerRequest } from './serviceClientWork';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
@@ -74,5 +74,12 @@ export const workerPgpEngine: PgpEnginePort = {
 export const workerHttp: HttpPort = {
   send(request) {
     return call<HttpResponse>({ op: 'send', request });
+  },
+};
+
+/** The envelope run whole in the worker: the check's answer goes on to the request there. */
+export const workerEnvelope: EnvelopePort = {
+  post(exchange) {
+    return call({ op: 'post', exchange });
   },
 };

@@ -41,24 +41,30 @@ export async function sendRecord<R>(
   ctx: SceneContext,
   request: EnvelopeRequest | PlainRequest,
   read: (json: JsonObject) => R,
+  checkUnderWay?: CheckUnderWay,
 ): Promise<R | undefined> {
   if (request.toJson) {
-    const answer = await Network.postAnswer(request.url, request.toJson(), ctx);
+    const answer = await Network.postAnswer(request.url, request.toJson(), ctx, checkUnderWay);
     return answer && read(answer.json);
   }
   const response = await NetworkNoEncrypt.get(request.url, ctx, { pinned: request.pinned });
   return response && read(parseJsonObject(decodeBody(response), 'Service answer'));
 }
 
+/** A certificate check started ahead of the request it clears (`Network.startCheck`). */
+export type CheckUnderWay = ReturnType<typeof Network.startCheck>;
+
 /**
  * Runs `send` once a fresh client-credentials token is set: the step before the sign-in. Undefined, with
- * nothing sent, when the client has shown why no token came.
+ * nothing sent, when the client has shown why no token came. The sign-in's certificate check runs beside
+ * the token's request, and `send` hands it on to be judged: it is shown only once the token is in.
  */
 export async function withFreshToken<R>(
   ctx: SceneContext,
-  send: () => Promise<R | undefined>,
+  send: (check: CheckUnderWay) => Promise<R | undefined>,
 ): Promise<R | undefined> {
-  return (await Network.getToken(ctx)) ? send() : undefined;
+  const check = Network.startCheck();
+  return (await Network.getToken(ctx)) ? send(check) : undefined;
 }
 
 /**

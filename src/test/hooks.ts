@@ -4,6 +4,7 @@
 import { buildSettings, type SettingsByEnvironment } from '../core/environmentSettings';
 import { loadedMessages } from '../generated/messages_all';
 import { emptyRange, type TextEditingValue } from '../helpers/textInputFormatter';
+import { composeEnvelope } from '../platform/envelope';
 import { platform } from '../platform/platform';
 import type { Ports } from '../platform/ports';
 
@@ -11,6 +12,11 @@ import type { Ports } from '../platform/ports';
 export function installPorts(overrides: Partial<Ports>): () => void {
   const previous = { ...platform };
   Object.assign(platform, overrides);
+  // Swapping a part of the envelope's transport swaps the envelope for one made of the parts in place.
+  const parts = ['pinning', 'pgp', 'http'] as const;
+  if (!overrides.envelope && parts.some((part) => part in overrides)) {
+    platform.envelope = composeEnvelope(platform);
+  }
   return () => {
     Object.assign(platform, previous);
   };

@@ -108,6 +108,38 @@ describe('LoginInteractor.doLogin', () => {
     },
   );
 
+  it.each([
+    ['passes', true, 'CONNECTION_SECURE', [], 1],
+    ['fails', true, 'NOT_PINNED', [S.current.invalid_cer], 0],
+    ['fails while the token is refused', false, 'NOT_PINNED', [], 0],
+  ])(
+    'runs the certificate check beside the token request, and judges it once the token is in: it %s',
+    async (_case, tokenGiven, answer, dialogs: string[], posts) => {
+      let giveToken: (given: boolean) => void = () => {};
+      vi.spyOn(Network, 'getToken').mockImplementation(
+        () => new Promise<boolean>((done) => (giveToken = done)),
+      );
+      service = fakeService(() => envelopeAnswer({ responseCode: '000' }));
+      let checks = 0;
+      installPorts({
+        pinning: {
+          check: async () => {
+            checks++;
+            return answer;
+          },
+        },
+      });
+      const ctx = fakeScene();
+      const login = new LoginInteractor(ctx).doLogin('a@b.cd', '123456');
+      await vi.waitFor(() => expect(checks).toBe(1));
+      expect(ctx.shown).toEqual([]);
+      giveToken(tokenGiven);
+      await login;
+      expect(ctx.shown.map((d) => d.message)).toEqual(dialogs);
+      expect(service.requests).toHaveLength(posts);
+    },
+  );
+
   it('does not post when the token fetch fails or has been refused', async () => {
     vi.spyOn(Network, 'getToken').mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(false);
     service = fakeService(() => envelopeAnswer({ responseCode: '000' }));

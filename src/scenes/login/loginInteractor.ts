@@ -22,8 +22,8 @@ export class LoginInteractor {
 
   /** The address goes out exactly as typed; only the check trims it. */
   async doLogin(email: string, password: string): Promise<LoginResponse | undefined> {
-    return withFreshToken(this.ctx, () =>
-      sendRecord(this.ctx, new LoginRequest(email, aesEncrypt(password)), LoginResponse.fromJson),
+    return withFreshToken(this.ctx, (check) =>
+      sendRecord(this.ctx, new LoginRequest(email, aesEncrypt(password)), LoginResponse.fromJson, check),
     );
   }
 
