@@ -11,7 +11,14 @@ import type { PaymentChanel } from '../models/login/loginResponse';
 import { afterNextFrame, nextFrame } from '../widgets/frames';
 import { tapsTaken } from '../widgets/tapHold';
 
+const NO_CHANNELS: readonly PaymentChanel[] = [];
+
 const AHEAD = {
+  /** The main menu, while the login screen is open: the sign-in's answer then opens a screen drawn once. */
+  mainMenu: async () => {
+    const { MainMenuAhead } = await import('./main/mainPage');
+    return <MainMenuAhead />;
+  },
   /**
    * The form's channel rows, while the main menu is open; the screens the form opens are loaded meanwhile,
    * so that their style sheets come in before the form opens: one that comes in while a screen opens
@@ -40,7 +47,10 @@ const AHEAD = {
  * has not ended when the calling screen goes is taken away at once. `channels` must keep its identity while
  * the screen is open.
  */
-export function useDrawAhead(next: keyof typeof AHEAD, channels: readonly PaymentChanel[]): void {
+export function useDrawAhead(
+  next: keyof typeof AHEAD,
+  channels: readonly PaymentChanel[] = NO_CHANNELS,
+): void {
   useEffect(() => {
     const gone = new AbortController();
     // Loading what is drawn ahead is work too: it waits for the calling screen's first frame.

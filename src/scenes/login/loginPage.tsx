@@ -6,6 +6,7 @@ import { Configuration } from '../../core/configuration';
 import { platform } from '../../platform/platform';
 import { closeKeyboardOutsideFields } from '../../widgets/closeKeyboard';
 import { useLoadingOverlay } from '../../widgets/LoadingOverlay';
+import { useDrawAhead } from '../drawAhead';
 import { useSceneContext } from '../navigation';
 import { runSceneRequest } from '../sceneRequest';
 import {
@@ -67,6 +68,8 @@ export function LoginPage({ email: initialEmail }: { email: string }) {
   const [setLoading, loadingOverlay] = useLoadingOverlay();
   const [versionLabel, setVersionLabel] = useState('');
   const form = useRef<HTMLFormElement | null>(null);
+
+  useDrawAhead('mainMenu');
 
   useEffect(() => {
     // The keyboard's action key reads "Go" on the password field: it signs in (see onFormKey).

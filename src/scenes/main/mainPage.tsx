@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { logOutOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { S, useS } from '../../generated/l10n';
 import { SessionHelper } from '../../helpers/SessionHelper';
 import type { PaymentChanel } from '../../models/login/loginResponse';
@@ -22,7 +22,6 @@ const NO_CHANNELS: readonly PaymentChanel[] = [];
 
 export function MainPage({ email }: { email: string }) {
   const ctx = useSceneContext();
-  const s = useS();
   const [interactor] = useState(() => new MainInteractor(ctx));
   const [router] = useState(() => new MainRouter(ctx));
   const [setLoading, loadingOverlay] = useLoadingOverlay();
@@ -70,56 +69,116 @@ export function MainPage({ email }: { email: string }) {
 
   return (
     <IonPage data-testid="mainPage">
+      <MainMenuContent
+        testIdPrefix="mainPage"
+        merchantName={login?.merchantName ?? ''}
+        allowed={allowed}
+        versionLabel={versionLabel}
+        body={page}
+        onHistory={() => void router.toHistoryPage()}
+        onSignOut={confirmSignOut}
+        onCreatePayment={() => {
+          if (SessionHelper.loginResponse?.allowGeneratePaymentLink === true) void router.toQRFormPage();
+        }}
+        onLanguage={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
+      />
+      {loadingOverlay}
+    </IonPage>
+  );
+}
+
+/** The main menu's title bar and content, under `testIdPrefix`'s test ids. */
+function MainMenuContent({
+  testIdPrefix,
+  merchantName,
+  allowed,
+  versionLabel,
+  body,
+  onHistory,
+  onSignOut,
+  onCreatePayment,
+  onLanguage,
+}: {
+  testIdPrefix: string;
+  merchantName: string;
+  allowed: boolean;
+  versionLabel: string;
+  body?: Ref<HTMLDivElement>;
+  onHistory: () => void;
+  onSignOut: () => void;
+  onCreatePayment: () => void;
+  onLanguage: (language: 'EN' | 'TH') => void;
+}) {
+  const s = useS();
+  return (
+    <>
       <SceneTitleBar
         title={s.app_name}
-        testIdPrefix="mainPage"
+        testIdPrefix={testIdPrefix}
         start={
           <TitleBarButton
             label={s.history_transaction}
             icon={timeOutline}
-            testId="mainPage--button_history"
-            onClick={() => void router.toHistoryPage()}
+            testId={`${testIdPrefix}--button_history`}
+            onClick={onHistory}
           />
         }
         end={
           <TitleBarButton
             label={s.signout}
             icon={logOutOutline}
-            testId="mainPage--button_signout"
-            onClick={confirmSignOut}
+            testId={`${testIdPrefix}--button_signout`}
+            onClick={onSignOut}
           />
         }
       />
       <IonContent className="account-content">
-        <div className="account-body" ref={page}>
+        <div className="account-body" ref={body}>
           <div className="account-header-row">
             <h1 className="account-title">{s.welcome}</h1>
-            <LanguageToggle
-              testIdPrefix="mainPage"
-              onSelect={(language) => void interactor.doSetCurrentLanguage(language).catch(() => {})}
-            />
+            <LanguageToggle testIdPrefix={testIdPrefix} onSelect={onLanguage} />
           </div>
-          <p className="main-merchant" data-testid="mainPage--text_merchant_name">
-            <ServiceText text={login?.merchantName ?? ''} />
+          <p className="main-merchant" data-testid={`${testIdPrefix}--text_merchant_name`}>
+            <ServiceText text={merchantName} />
           </p>
           <img className="main-picture" src="images/logo_main_page.png" alt="" />
           <AccountButton
             label={s.create_payment}
             active={allowed}
-            onPressed={() => {
-              if (SessionHelper.loginResponse?.allowGeneratePaymentLink === true) void router.toQRFormPage();
-            }}
-            testId="mainPage--button_create_payment"
+            onPressed={onCreatePayment}
+            testId={`${testIdPrefix}--button_create_payment`}
           />
           {allowed ? null : (
-            <p className="main-notice" data-testid="mainPage--text_payment_link_prohibited">
+            <p className="main-notice" data-testid={`${testIdPrefix}--text_payment_link_prohibited`}>
               {s.allow_payment_link_message}
             </p>
           )}
-          <AccountFooter versionLabel={versionLabel} testIdPrefix="mainPage" />
+          <AccountFooter versionLabel={versionLabel} testIdPrefix={testIdPrefix} />
         </div>
       </IonContent>
-      {loadingOverlay}
+    </>
+  );
+}
+
+const noAction = () => {};
+
+/**
+ * What is drawn of the main menu ahead, while the merchant signs in: the whole screen for a stand-in merchant,
+ * under test ids of its own, so the real screen's are found once.
+ */
+export function MainMenuAhead() {
+  return (
+    <IonPage>
+      <MainMenuContent
+        testIdPrefix="mainPageAhead"
+        merchantName="Merchant"
+        allowed
+        versionLabel=""
+        onHistory={noAction}
+        onSignOut={noAction}
+        onCreatePayment={noAction}
+        onLanguage={noAction}
+      />
     </IonPage>
   );
 }
