@@ -1,6 +1,9 @@
 // Benchmark of the transaction history: time from opening the list to its first rows drawn, for 100 and
 // for 10,000 transactions, in Chromium at 412×915 with the CPU slowed four times, and how many entry
-// elements the page holds (virtualised: it must stay under 100, also after scrolling).
+// elements the page holds (virtualised: it must stay under 100, also after scrolling). Target: the 10,000's
+// first draw within 1.5 times the 100's. One opening's time spreads by a third either way at CPU ×4 (the
+// same tasks run slower all through), so the ratio is taken round by round, the two sizes opened one after
+// the other in turn, and the median of 15 rounds' ratios is the figure.
 import type { Browser, Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
 import { control } from '../../sandbox/support/withApp';
@@ -25,7 +28,7 @@ const ACCOUNTS = new Map([
   [10_000, HOTEL],
 ]);
 const SIZES = [...ACCOUNTS.keys()];
-const RUNS = Number(process.env.BENCH_RUNS ?? sized(7, 1));
+const RUNS = Number(process.env.BENCH_RUNS ?? sized(15, 1));
 const CPU_SLOWDOWN = 4;
 const ENTRY = '[data-testid^="historyPage--item_"]';
 
@@ -119,6 +122,15 @@ interface Result {
   entries: number;
 }
 
+/**
+ * The ratio of the two sizes' first draws, round by round: the two openings of a round follow each other, so
+ * the machine's drift over the run, which moves both alike, falls out of it; the median of the rounds'.
+ */
+function roundRatios(runsBySize: Map<number, Run[]>): number[] {
+  const large = runsBySize.get(10_000)!;
+  return runsBySize.get(100)!.map((small, i) => large[i].firstDrawMs / small.firstDrawMs);
+}
+
 function report(runsBySize: Map<number, Run[]>): Map<number, Result> {
   const results = new Map<number, Result>();
   for (const [size, runs] of runsBySize) {
@@ -139,12 +151,15 @@ function report(runsBySize: Map<number, Run[]>): Map<number, Result> {
   }
   const small = results.get(100)!;
   const large = results.get(10_000)!;
-  const ratio = large.firstDrawMs / small.firstDrawMs;
+  const ratios = roundRatios(runsBySize);
+  const ratio = median(ratios);
   const appRatio = large.appMs / small.appMs;
   const entries = Math.max(small.entries, large.entries);
   console.log(
-    `history target, 10,000 first draw within 1.5 × the 100 figure: ${ratio.toFixed(2)} × ${judged(ratio <= 1.5)} ` +
-      `(the app's own share: ${appRatio.toFixed(2)} × ${judged(appRatio <= 1.5)})`,
+    `history target, 10,000 first draw within 1.5 × the 100 figure: ${ratio.toFixed(2)} × ${judged(ratio <= 1.5)}, ` +
+      `median of the rounds' ratios (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ` +
+      `${(large.firstDrawMs / small.firstDrawMs).toFixed(2)} ×; the app's own share: ${appRatio.toFixed(2)} × ` +
+      `${judged(appRatio <= 1.5)})`,
   );
   console.log(`history target, fewer than 100 entry elements: at most ${entries} ${judged(entries < 100)}`);
   return results;
@@ -175,11 +190,13 @@ export async function run(): Promise<void> {
       // The first opening of each size warms the browser's and the sandbox's caches; it is not counted.
       if (!quick) for (const size of SIZES) await measureOnce(browser, bench.sandbox, size, false);
     }
-    // The sizes and the builds take turns, so that a machine slowing down or speeding up weighs on all alike.
+    // The sizes and the builds take turns leading, so that a machine slowing down or speeding up weighs on all
+    // alike.
     const runs = benches.map(() => new Map<number, Run[]>(SIZES.map((size) => [size, []])));
     for (let i = 0; i < RUNS; i++) {
       for (const k of turnOrder(benches, i)) {
-        for (const size of SIZES) {
+        for (const j of turnOrder(SIZES, i)) {
+          const size = SIZES[j];
           runs[k].get(size)!.push(await measureOnce(browser, benches[k].sandbox, size, i === 0));
         }
       }
