@@ -16,6 +16,7 @@ import { Network } from '../../src/networks/network';
 import { fakeSceneContext, startClientHarness, type ClientHarness } from '../../src/test/clientHarness';
 import { armourBody, decryptUnlockingEachTime } from '../../src/test/pgpTools';
 import { openpgpEngine } from '../../src/platform/openpgpEngine';
+import { sealedBody } from '../../src/platform/envelope';
 import { platform } from '../../src/platform/platform';
 import { SHOP } from '../../e2e/support/merchant';
 import { median } from './support/stats';
@@ -109,13 +110,8 @@ async function compare(h: ClientHarness, c: Case): Promise<void> {
   const opening: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     envelope.push(
-      await timed(async () =>
-        JSON.stringify({
-          data: await platform.pgp.encrypt(
-            JSON.stringify(c.request),
-            Configuration.settings.servicePublicKey,
-          ),
-        }),
+      await timed(() =>
+        sealedBody(platform.pgp, JSON.stringify(c.request), Configuration.settings.servicePublicKey),
       ),
     );
     opening.push(await timed(() => Network.decryptToRawRes(sealed)));

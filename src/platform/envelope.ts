@@ -8,10 +8,10 @@ import {
   PinningFailure,
   type CheckOutcome,
   type EnvelopePort,
-  type HttpPort,
   type PgpEnginePort,
   type PinningPort,
   type PinningRequest,
+  type Ports,
 } from './ports';
 
 const SECURE_ANSWER = 'CONNECTION_SECURE';
@@ -49,22 +49,23 @@ export async function checkCertificate(pinning: PinningPort, request: PinningReq
   }
 }
 
+/** The request's body: `{"data": …}` around the armoured message the engine makes of `plaintext`. */
+export async function sealedBody(pgp: PgpEnginePort, plaintext: string, publicKey: string): Promise<string> {
+  return JSON.stringify({ data: await pgp.encrypt(plaintext, publicKey) });
+}
+
 /** The envelope over these ports, read at each call (a test may swap one). */
-export function composeEnvelope(ports: {
-  readonly pinning: PinningPort;
-  readonly pgp: PgpEnginePort;
-  readonly http: HttpPort;
-}): EnvelopePort {
+export function composeEnvelope(ports: Readonly<Pick<Ports, 'pinning' | 'pgp' | 'http'>>): EnvelopePort {
   return {
     async post({ check, plaintext, publicKey, request }) {
       const checking =
         'ask' in check ? checkCertificate(ports.pinning, check.ask) : Promise.resolve(check.answered);
-      const sealing = ports.pgp.encrypt(plaintext, publicKey);
+      const sealing = sealedBody(ports.pgp, plaintext, publicKey);
       // A sealing that fails after a failed check is never reported: the check's warning is.
       sealing.catch(() => {});
       const outcome = await checking;
       if (!('answer' in outcome && isSecureAnswer(outcome.answer))) return { check: outcome };
-      const body = JSON.stringify({ data: await sealing });
+      const body = await sealing;
       try {
         return { check: outcome, response: await ports.http.send({ ...request, body }) };
       } catch (cause) {
